@@ -1,0 +1,287 @@
+// Builds the juz 30 catalogue (surahs 78-114) packaged as public/assets/basejuz.json.
+//
+// Text source: the npm package quran-json by Risan Bagja Pradana (Uthmani text and the
+// Indonesian translation of the Indonesian Ministry of Religious Affairs via The Noble Qur'an
+// Encyclopedia, quranenc.com; transliteration from tanzil.net). Its package.json declares
+// CC-BY-4.0 while its LICENSE.txt and README carry CC BY-SA 4.0: credit the sources above and
+// share the generated text under CC BY-SA 4.0.
+//
+// Cross-checks: quran-meta (verse counts, place of revelation, juz 30 bounds) and
+// quran-validator (reference Uthmani text, compared letter by letter; surah names).
+
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { getJuzMeta, getSurahMeta } from 'quran-meta/hafs';
+import { QuranValidator } from 'quran-validator';
+
+const require = createRequire(import.meta.url);
+
+export const DEFAULT_RECITER_BASE = 'https://download.quranicaudio.com/quran/mishaari_raashid_al_3afaasee/';
+
+export const FIRST_SURAH = 78;
+export const LAST_SURAH = 114;
+export const TOTAL_VERSES = 564;
+
+/** Keys of one surah entry, in file order. */
+export const SURAH_KEYS = Object.freeze([
+  'id',
+  'no',
+  'judul',
+  'ayat',
+  'lafadz',
+  'arti',
+  'turun',
+  'jumlah',
+  'kode',
+  'mp3',
+]);
+
+/** Indonesian Latin names of surahs 78..114, in order. */
+const JUDUL = [
+  "An-Naba'",
+  "An-Nazi'at",
+  "'Abasa",
+  'At-Takwir',
+  'Al-Infitar',
+  'Al-Mutaffifin',
+  'Al-Insyiqaq',
+  'Al-Buruj',
+  'At-Tariq',
+  "Al-A'la",
+  'Al-Gasyiyah',
+  'Al-Fajr',
+  'Al-Balad',
+  'Asy-Syams',
+  'Al-Lail',
+  'Ad-Duha',
+  'Asy-Syarh',
+  'At-Tin',
+  "Al-'Alaq",
+  'Al-Qadr',
+  'Al-Bayyinah',
+  'Az-Zalzalah',
+  "Al-'Adiyat",
+  "Al-Qari'ah",
+  'At-Takasur',
+  "Al-'Asr",
+  'Al-Humazah',
+  'Al-Fil',
+  'Quraisy',
+  "Al-Ma'un",
+  'Al-Kausar',
+  'Al-Kafirun',
+  'An-Nasr',
+  'Al-Lahab',
+  'Al-Ikhlas',
+  'Al-Falaq',
+  'An-Nas',
+];
+
+/**
+ * Arabic names where the source's spelling is replaced: [spelling in the source, spelling used].
+ * The replacement is the one quran-validator uses; the source's spelling is pinned so that a
+ * change upstream is noticed rather than silently overridden.
+ */
+const KODE_OVERRIDES = new Map([
+  [78, ['النبإ', 'النبأ']],
+  [82, ['الإنفطار', 'الانفطار']],
+  [84, ['الإنشقاق', 'الانشقاق']],
+]);
+
+/**
+ * The source writes open tanween with look-alike marks. Verified against quran-validator word by
+ * word: U+0657 sits where the reference has fathatan (nearly always before alef), U+065E where it
+ * has dammatan, U+0656 where it has kasratan (e.g. yawma'idhin).
+ */
+const OPEN_TANWEEN = new Map([
+  ['\u0657', '\u08F0'], // INVERTED DAMMA -> ARABIC OPEN FATHATAN
+  ['\u065E', '\u08F1'], // FATHA WITH TWO DOTS -> ARABIC OPEN DAMMATAN
+  ['\u0656', '\u08F2'], // SUBSCRIPT ALEF -> ARABIC OPEN KASRATAN
+]);
+const OPEN_TANWEEN_SOURCE = /[\u0656\u0657\u065E]/g;
+
+/** Verses whose translation carries a footnote number glued to the text, e.g. "Tidak!892)". */
+const FOOTNOTED_VERSES = new Set(['78:4', '78:38', '83:15', '93:7', '94:4', '99:6']);
+const FOOTNOTE_MARKER = /(?<=[^\s\d])\d+\)/g;
+
+/**
+ * Reduces Arabic text to its letters so two encodings of the same verse can be compared:
+ * - NFD splits hamza carriers (أ إ آ ؤ ئ) into base letter + combining hamza/maddah, which the
+ *   next step removes; the two texts seat hamza differently (e.g. ٱلۡأٓيَة against ٱلۡـَٔايَة,
+ *   ٱمۡرِيٕ against ٱمۡرِئ);
+ * - every combining mark is removed (harakat, tanween, shadda, sukun, dagger alef, hamza marks,
+ *   Quranic pause marks and small meem), with tatweel and the non-combining Quranic signs: end
+ *   of ayah, rub el hizb, sajdah, small waw and small yeh;
+ * - alef maksura is written as yeh: the reference writes final yeh dotless (فِى), the source
+ *   dotted (فِي);
+ * - runs of white space become one space.
+ * Alef wasla (ٱ) and standalone hamza (ء) are letters and kept on both sides.
+ */
+export function arabicLetters(text) {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}|[\u0640\u06DD\u06DE\u06E5\u06E6\u06E9]/gu, '')
+    .replace(/\u0649/g, '\u064A')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function fail(message) {
+  throw new Error(`Catalogue check failed: ${message}`);
+}
+
+function readSourceSurah(surah) {
+  const path = require.resolve(`quran-json/dist/chapters/id/${surah}.json`);
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+function checkReciterBase(reciterBase) {
+  if (typeof reciterBase !== 'string' || reciterBase.length === 0)
+    fail('reciter base must be a non-empty text');
+  if (!/^[\x21-\x7e]+$/.test(reciterBase))
+    fail(`reciter base "${reciterBase}" must be printable ASCII without spaces`);
+  if (!reciterBase.endsWith('/')) fail(`reciter base "${reciterBase}" must end with "/"`);
+}
+
+function checkNonEmpty(value, what) {
+  if (typeof value !== 'string' || value.trim() === '') fail(`${what} is empty`);
+}
+
+function checkFileNameSafe(judul, surah) {
+  if (judul === '.' || judul === '..' || !/^[\x20-\x7e]+$/.test(judul) || /[/\\]/.test(judul)) {
+    fail(`surah ${surah}: judul "${judul}" is not safe as a file name`);
+  }
+}
+
+function checkJuzBounds() {
+  const juz = getJuzMeta(30);
+  const [firstSurah, firstAyah] = juz.first;
+  const [lastSurah, lastAyah] = juz.last;
+  const lastCount = getSurahMeta(LAST_SURAH).ayahCount;
+  if (firstSurah !== FIRST_SURAH || firstAyah !== 1 || lastSurah !== LAST_SURAH || lastAyah !== lastCount) {
+    fail(
+      `quran-meta puts juz 30 at ${firstSurah}:${firstAyah}-${lastSurah}:${lastAyah}, expected 78:1-114:${lastCount}`,
+    );
+  }
+}
+
+function cleanTranslation(text, ref) {
+  const markers = text.match(FOOTNOTE_MARKER) ?? [];
+  if (FOOTNOTED_VERSES.has(ref)) {
+    if (markers.length !== 1)
+      fail(`${ref}: expected one glued footnote number in the translation, found ${markers.length}`);
+    return text.replace(FOOTNOTE_MARKER, '');
+  }
+  if (markers.length > 0) fail(`${ref}: unexpected glued footnote number "${markers[0]}" in the translation`);
+  return text;
+}
+
+function buildSurah(surah, { reciterBase, validator }) {
+  const source = readSourceSurah(surah);
+  const meta = getSurahMeta(surah);
+  const verses = source.verses;
+
+  if (source.id !== surah) fail(`surah ${surah}: source file holds surah ${source.id}`);
+  if (verses.length !== meta.ayahCount || source.total_verses !== meta.ayahCount) {
+    fail(
+      `surah ${surah}: source has ${verses.length} verses (declares ${source.total_verses}), quran-meta ${meta.ayahCount}`,
+    );
+  }
+  const turun = { meccan: 'Makkiyah', medinan: 'Madaniyah' }[source.type];
+  if (!turun) fail(`surah ${surah}: unknown revelation type "${source.type}"`);
+  if ((turun === 'Makkiyah') !== meta.isMeccan) {
+    fail(`surah ${surah}: source says ${turun}, quran-meta says ${meta.isMeccan ? 'Makkiyah' : 'Madaniyah'}`);
+  }
+
+  const ayat = [];
+  const lafadz = [];
+  const arti = [];
+  verses.forEach((verse, index) => {
+    const ref = `${surah}:${index + 1}`;
+    if (verse.id !== index + 1) fail(`${ref}: source verse is numbered ${verse.id}`);
+    for (const field of ['text', 'transliteration', 'translation'])
+      checkNonEmpty(verse[field], `${ref} ${field}`);
+
+    const text = verse.text.replace(OPEN_TANWEEN_SOURCE, (mark) => OPEN_TANWEEN.get(mark));
+    const reference = validator.getVerse(surah, index + 1);
+    if (!reference) fail(`${ref}: missing from quran-validator`);
+    const ours = arabicLetters(text);
+    const theirs = arabicLetters(reference.text);
+    if (ours !== theirs)
+      fail(`${ref}: Arabic letters differ from quran-validator:\n  ours:   ${ours}\n  theirs: ${theirs}`);
+
+    ayat.push(text);
+    lafadz.push(verse.transliteration);
+    arti.push(cleanTranslation(verse.translation, ref));
+  });
+
+  const judul = JUDUL[surah - FIRST_SURAH];
+  checkNonEmpty(judul, `surah ${surah} judul`);
+  checkFileNameSafe(judul, surah);
+
+  let kode = source.name;
+  const override = KODE_OVERRIDES.get(surah);
+  if (override) {
+    if (kode !== override[0])
+      fail(`surah ${surah}: source name "${kode}", expected "${override[0]}" before replacing it`);
+    kode = override[1];
+  }
+  checkNonEmpty(kode, `surah ${surah} kode`);
+  const referenceName = validator.getSurah(surah)?.name;
+  if (kode !== referenceName)
+    fail(`surah ${surah}: Arabic name "${kode}" differs from quran-validator's "${referenceName}"`);
+
+  const no = String(surah);
+  return {
+    id: surah,
+    no,
+    judul,
+    ayat,
+    lafadz,
+    arti,
+    turun,
+    jumlah: String(ayat.length),
+    kode,
+    mp3: `${reciterBase}${no.padStart(3, '0')}.mp3`,
+  };
+}
+
+/**
+ * Builds the 37 surah entries of juz 30 from quran-json, checked against quran-meta and
+ * quran-validator. Throws an Error naming the surah or verse on any failed check.
+ */
+export function buildCatalogue({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
+  checkReciterBase(reciterBase);
+  if (JUDUL.length !== LAST_SURAH - FIRST_SURAH + 1) fail(`${JUDUL.length} Latin names for 37 surahs`);
+  checkJuzBounds();
+
+  const validator = new QuranValidator();
+  const catalogue = [];
+  for (let surah = FIRST_SURAH; surah <= LAST_SURAH; surah++) {
+    catalogue.push(buildSurah(surah, { reciterBase, validator }));
+  }
+
+  const total = catalogue.reduce((sum, entry) => sum + entry.ayat.length, 0);
+  if (total !== TOTAL_VERSES) fail(`${total} verses in all, expected ${TOTAL_VERSES}`);
+  return catalogue;
+}
+
+/**
+ * The exact text of basejuz.json: the array indented by two spaces (one line per verse string,
+ * so a change shows as a one-line diff), keys in file order, newline at the end.
+ */
+export function serialiseCatalogue(catalogue) {
+  if (!Array.isArray(catalogue)) throw new Error('serialiseCatalogue expects an array');
+  const ordered = catalogue.map((entry, index) => {
+    const keys = Object.keys(entry);
+    const missing = SURAH_KEYS.filter((key) => !(key in entry));
+    const extra = keys.filter((key) => !SURAH_KEYS.includes(key));
+    if (missing.length || extra.length) {
+      throw new Error(
+        `serialiseCatalogue: entry ${index} has missing keys [${missing.join(', ')}] and extra keys [${extra.join(', ')}]`,
+      );
+    }
+    return Object.fromEntries(SURAH_KEYS.map((key) => [key, entry[key]]));
+  });
+  return `${JSON.stringify(ordered, null, 2)}\n`;
+}

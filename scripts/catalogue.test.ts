@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import {
+  arabicLetters,
+  buildCatalogue,
+  DEFAULT_RECITER_BASE,
+  SURAH_KEYS,
+  serialiseCatalogue,
+} from './catalogue-source.mjs';
+
+const committedPath = fileURLToPath(new URL('../public/assets/basejuz.json', import.meta.url));
+const committed = readFileSync(committedPath, 'utf8');
+const catalogue = buildCatalogue({ reciterBase: DEFAULT_RECITER_BASE });
+
+describe('basejuz.json', () => {
+  it('is exactly what the generator produces (run `npm run catalogue` after changing it)', () => {
+    expect(serialiseCatalogue(catalogue)).toBe(committed);
+  });
+
+  it('holds surahs 78..114 in order, keys in file order, 564 verses in all', () => {
+    const parsed = JSON.parse(committed) as Record<string, unknown>[];
+    expect(parsed.map((entry) => entry.id)).toEqual(Array.from({ length: 37 }, (_, i) => 78 + i));
+    for (const entry of parsed) expect(Object.keys(entry)).toEqual(SURAH_KEYS);
+    for (const entry of catalogue) {
+      expect(entry.no).toBe(String(entry.id));
+      expect(entry.lafadz).toHaveLength(entry.ayat.length);
+      expect(entry.arti).toHaveLength(entry.ayat.length);
+      expect(entry.jumlah).toBe(String(entry.ayat.length));
+    }
+    expect(catalogue.reduce((sum, entry) => sum + entry.ayat.length, 0)).toBe(564);
+  });
+
+  it('describes An-Naba as expected', () => {
+    const first = catalogue[0];
+    expect(first).toMatchObject({
+      id: 78,
+      no: '78',
+      judul: "An-Naba'",
+      turun: 'Makkiyah',
+      jumlah: '40',
+      kode: 'النبأ',
+      mp3: 'https://download.quranicaudio.com/quran/mishaari_raashid_al_3afaasee/078.mp3',
+    });
+    // escaped so the exact code points (mark order, alef + U+0653) are what is compared
+    expect(first.ayat[0]).toBe(
+      '\u0639\u064E\u0645\u0651\u064E \u064A\u064E\u062A\u064E\u0633\u064E\u0627\u0653\u0621\u064E\u0644\u064F\u0648\u0646\u064E',
+    );
+    expect(first.lafadz[0]).toBe('AAamma yatasaaloona');
+    expect(first.arti[0]).toBe('Tentang apakah mereka saling bertanya-tanya');
+    // open fathatan (U+08F0) in place of the source's U+0657
+    expect(first.ayat[5].split(' ').at(-1)).toBe('\u0645\u0650\u0647\u064E\u0670\u062F\u08F0\u0627');
+  });
+
+  it('marks the Madaniyah surahs and uses the corrected Arabic names', () => {
+    expect(catalogue.filter((e) => e.turun === 'Madaniyah').map((e) => e.id)).toEqual([98, 99, 110]);
+    const kode = Object.fromEntries(catalogue.map((e) => [e.id, e.kode]));
+    expect([kode[78], kode[82], kode[84], kode[111]]).toEqual(['النبأ', 'الانفطار', 'الانشقاق', 'المسد']);
+  });
+
+  it('leaves none of the source tanween marks in the Arabic text', () => {
+    const ayat = catalogue.flatMap((entry) => entry.ayat);
+    expect(ayat.filter((text) => /[\u0656\u0657\u065E]/.test(text))).toEqual([]);
+    for (const open of ['\u08F0', '\u08F1', '\u08F2'])
+      expect(ayat.some((text) => text.includes(open))).toBe(true);
+  });
+
+  it('drops the glued footnote numbers from the translation and nothing else', () => {
+    const arti = catalogue.flatMap((entry) => entry.arti.map((text, i) => [`${entry.id}:${i + 1}`, text]));
+    expect(arti.filter(([, text]) => /\d/.test(text))).toEqual([]);
+    const byRef = Object.fromEntries(arti);
+    expect(byRef['78:4']).toBe('(Tidak! Kelak mereka akan mengetahui');
+    expect(byRef['94:4']).toBe('dan kami tinggikan sebutan (nama)mu bagimu');
+  });
+
+  it('gives every surah a judul usable as a file name', () => {
+    for (const { judul } of catalogue) expect(judul).toMatch(/^(?!\.{1,2}$)[\x20-\x2e\x30-\x5b\x5d-\x7e]+$/);
+  });
+});
+
+describe('buildCatalogue options', () => {
+  it('builds audio addresses from the given reciter base', () => {
+    const built = buildCatalogue({ reciterBase: 'https://example.org/audio/' });
+    expect(built.map((e) => e.mp3).slice(0, 2)).toEqual([
+      'https://example.org/audio/078.mp3',
+      'https://example.org/audio/079.mp3',
+    ]);
+    expect(built.at(-1)?.mp3).toBe('https://example.org/audio/114.mp3');
+  });
+
+  it.each([[''], ['https://example.org/audio'], ['https://example.org/my audio/']])(
+    'rejects the reciter base %j',
+    (reciterBase) => {
+      expect(() => buildCatalogue({ reciterBase })).toThrow(/reciter base/);
+    },
+  );
+});
+
+describe('arabicLetters', () => {
+  it.each([
+    ['hamza seat: alef with hamza and maddah against hamza on tatweel + alef', 'ٱلۡأٓيَةَ', 'ٱلْـَٔايَةَ'],
+    ['hamza seat: yeh + hamza below against yeh with hamza', 'ٱمۡرِيٕ\u08F2', 'ٱمْرِئٍ'],
+    ['dotted against dotless final yeh', 'فِي', 'فِى'],
+    ['open against plain tanween, small meem of iqlab', 'أَحَدُۢ', 'أَحَدٌ'],
+    ['dagger alef after tatweel, pause mark, sajdah sign', 'ٱلطَّـٰغِينَ ۖ ۩', 'ٱلطَّٰغِينَ'],
+  ])('treats as equal: %s', (_, a, b) => {
+    expect(arabicLetters(a)).toBe(arabicLetters(b));
+  });
+
+  it.each([
+    ['a changed letter', 'قُلۡ هُوَ', 'قُلۡ هُمۡ'],
+    ['a missing alef', 'قَالَ', 'قَلَ'],
+    ['a missing word', 'قُلۡ هُوَ ٱللَّهُ', 'قُلۡ ٱللَّهُ'],
+  ])('tells apart: %s', (_, a, b) => {
+    expect(arabicLetters(a)).not.toBe(arabicLetters(b));
+  });
+});
+
+describe('serialiseCatalogue', () => {
+  it('rejects entries with unknown or missing keys', () => {
+    const [first] = catalogue;
+    expect(() => serialiseCatalogue([{ ...first, extra: 1 } as typeof first])).toThrow(
+      /extra keys \[extra\]/,
+    );
+    const { mp3: _mp3, ...withoutMp3 } = first;
+    expect(() => serialiseCatalogue([withoutMp3 as typeof first])).toThrow(/missing keys \[mp3\]/);
+  });
+});

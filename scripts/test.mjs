@@ -1,0 +1,69 @@
+// Runs every check of the project: types, lint, unit tests, then the app in Chromium.
+// Ends with one line "N passed, N failed" over all unit and browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { ensureChromium } from './lib/chromium.mjs';
+
+const e2eOnly = process.argv.includes('--e2e-only');
+const extra = process.argv.slice(2).filter((arg) => arg !== '--e2e-only');
+const results = 'test-results';
+mkdirSync(results, { recursive: true });
+
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const npx = (...args) => run('npx', ['--no-install', ...args]);
+
+let passed = 0;
+let failed = 0;
+let ok = true;
+
+function step(name, status) {
+  if (status !== 0) {
+    ok = false;
+    console.error(`\n✗ ${name} failed`);
+  }
+}
+
+function count(file, read) {
+  if (!existsSync(file)) return false;
+  const [p, f] = read(JSON.parse(readFileSync(file, 'utf8')));
+  passed += p;
+  failed += f;
+  return true;
+}
+
+if (!e2eOnly) {
+  step('typecheck', npx('tsc', '--noEmit', '-p', 'tsconfig.json'));
+  step('lint', npx('eslint', '.', '--max-warnings', '0'));
+  const unitReport = `${results}/unit.json`;
+  rmSync(unitReport, { force: true });
+  const unit = npx(
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitReport}`,
+  );
+  if (!count(unitReport, (r) => [r.numPassedTests, r.numFailedTests])) failed += 1;
+  step('unit tests', unit);
+}
+
+const chromium = ensureChromium();
+step('build', npx('vite', 'build', '--logLevel', 'warn'));
+const e2eReport = `${results}/e2e.json`;
+rmSync(e2eReport, { force: true });
+const e2e = run('npx', ['--no-install', 'playwright', 'test', ...extra], {
+  CHROMIUM_PATH: chromium,
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+});
+const playwrightCounts = ({ stats = {} }) => [
+  (stats.expected ?? 0) + (stats.flaky ?? 0),
+  stats.unexpected ?? 0,
+];
+if (!count(e2eReport, playwrightCounts)) failed += 1;
+step('browser tests', e2e);
+
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(`${results}/summary.txt`, `${summary}\n`);
+console.log(`\n${summary}`);
+process.exit(ok && failed === 0 ? 0 : 1);

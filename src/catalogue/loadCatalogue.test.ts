@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { loadCatalogue } from './loadCatalogue';
+import type { PackagedAssets } from '../platform/assets';
+
+const fileWith = (text: string): PackagedAssets => ({ readText: async () => text });
+
+const surah = (fields: Record<string, string>) =>
+  `{"id": 1, "no": "1", "judul": "Uji", "ayat": ["a"], "lafadz": ["l"], "arti": ["t"], ${Object.entries(
+    fields,
+  )
+    .map(([key, value]) => `"${key}": ${value}`)
+    .join(', ')}}`.replace(/, }$/, '}');
+
+describe('loadCatalogue', () => {
+  it.each([
+    ['[]', 0],
+    ['null', 0],
+  ])('reads %s as an empty catalogue', async (text, length) => {
+    expect(await loadCatalogue(fileWith(text))).toHaveLength(length);
+  });
+
+  it.each([
+    ['a top-level object', '{"surah": []}', /array/],
+    ['text that is not JSON', '[{"id": 1,', SyntaxError],
+    ['an id written with a fraction', `[${surah({}).replace('"id": 1', '"id": 7.0')}]`, /"id".*7\.0/],
+    ['an element that is not an object', '[[1]]', /object/],
+    ['a missing ayat', '[{"id": 1, "lafadz": [], "arti": []}]', /"ayat"/],
+    ['a number where text belongs', `[${surah({ jumlah: '40' })}]`, /"jumlah"/],
+    ['a verse that is not text', `[{"id": 1, "ayat": ["a", 2], "lafadz": [], "arti": []}]`, /"ayat"\[1\]/],
+  ])('fails on %s', async (_case, text, error) => {
+    await expect(loadCatalogue(fileWith(text))).rejects.toThrow(error);
+  });
+
+  it('reports the first offending key in file order', async () => {
+    await expect(loadCatalogue(fileWith('[{"id": "x", "ayat": 3}]'))).rejects.toThrow(/"id"/);
+  });
+
+  it('accepts missing or null texts and null verse entries as absent', async () => {
+    const [record] = await loadCatalogue(
+      fileWith('[{"id": null, "ayat": ["a", null], "lafadz": [], "arti": [], "extra": {"id": 2.5}}]'),
+    );
+    expect(record).toMatchObject({ id: undefined, kode: undefined, mp3: undefined, ayat: ['a', undefined] });
+  });
+
+  it('gives equal but distinct lists on successive loads of the packaged file', async () => {
+    const packaged = fileWith(readFileSync('public/assets/basejuz.json', 'utf8'));
+    const [first, second] = [await loadCatalogue(packaged), await loadCatalogue(packaged)];
+    expect(first).toEqual(second);
+    expect(first).not.toBe(second);
+    expect(first[0]).not.toBe(second[0]);
+    expect(first[0]).toMatchObject({ id: 78, no: '78', judul: "An-Naba'", turun: 'Makkiyah', jumlah: '40' });
+  });
+});

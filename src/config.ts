@@ -1,0 +1,17 @@
+/**
+ * Outside endpoints and identities of the app, in one place so a deployer can change them.
+ * None of them is a secret.
+ */
+export const appTitle = 'Qorvani';
+export const applicationId = 'id.qorvani.juzamma';
+
+/** The banner unit of the app's advertising account. This is the ad network's public sample unit. */
+export const bannerAdUnitId = 'ca-app-pub-3940256099942544/9214589741';
+
+export const storePageUrl = `https://play.google.com/store/apps/details?id=${applicationId}`;
+export const privacyPolicyUrl = 'https://qorvani.id/kebijakan-privasi';
+export const contactEmail = 'halo@qorvani.id';
+export const makerLocation: readonly [string, string] = [
+  'Kota Sleman, Kabupaten Sleman',
+  'Daerah Istimewa Yogyakarta',
+];

@@ -1,0 +1,11 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { ads } from './platform/ads';
+import { AppRoot } from './shell/AppRoot';
+import './shell/global.css';
+
+// Material look everywhere; the platform back event is honoured in a browser too, so the back key
+// behaves the same in the WebView and in tests.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+ads.initialise();
+createRoot(document.getElementById('root')!).render(<AppRoot />);

@@ -1,0 +1,113 @@
+import { Preferences } from '@capacitor/preferences';
+import { runInBackground } from './background';
+
+/**
+ * The key-value preferences, opened once: every stored value is read into memory when the handle is
+ * opened, reads are then synchronous, and writes change the in-memory copy at once while reaching
+ * storage in the background, in the order they were made.
+ */
+export interface PreferencesHandle {
+  /** The boolean stored under `key`, or undefined; throws a TypeError when another type is stored. */
+  getBool(key: string): boolean | undefined;
+  /** The number stored under `key`, or undefined; throws a TypeError when another type is stored. */
+  getDouble(key: string): number | undefined;
+  setBool(key: string, value: boolean): void;
+  setDouble(key: string, value: number): void;
+}
+
+export interface PreferencesFacility {
+  open(): Promise<PreferencesHandle>;
+}
+
+/** Where the values persist: Capacitor Preferences (SharedPreferences on Android, localStorage on the web). */
+export interface PreferencesBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const capacitorBackend: PreferencesBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+/**
+ * Values are stored as JSON text ("true", "31.7"), so a double comes back exactly as it was written
+ * and a value of the wrong type is recognisable as such.
+ */
+class StoredPreferences implements PreferencesHandle {
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly values: Map<string, unknown>,
+  ) {}
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    if (value === undefined || typeof value === 'boolean') return value;
+    throw new TypeError(`Preference "${key}" holds ${describeStored(value)}, not a boolean`);
+  }
+
+  getDouble(key: string): number | undefined {
+    const value = this.values.get(key);
+    if (value === undefined || (typeof value === 'number' && Number.isFinite(value))) return value;
+    throw new TypeError(`Preference "${key}" holds ${describeStored(value)}, not a number`);
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.write(key, value);
+  }
+
+  setDouble(key: string, value: number): void {
+    this.write(key, value);
+  }
+
+  private write(key: string, value: boolean | number): void {
+    this.values.set(key, value);
+    const text = JSON.stringify(value);
+    // Chained so that storage ends with the last value written, even when writes overlap.
+    this.writes = this.writes.then(
+      () => this.backend.set(key, text),
+      () => this.backend.set(key, text),
+    );
+    runInBackground(`saving preference ${key}`, () => this.writes);
+  }
+}
+
+function describeStored(value: unknown): string {
+  return value === null ? 'null' : typeof value === 'string' ? JSON.stringify(value) : typeof value;
+}
+
+function decodeStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Text that is not JSON is kept as text, which reads as a value of the wrong type.
+    return text;
+  }
+}
+
+export function createPreferences(backend: PreferencesBackend = capacitorBackend): PreferencesFacility {
+  let opening: Promise<PreferencesHandle> | undefined;
+  return {
+    open() {
+      // One shared handle: two requests made before the first answer arrives receive the same one.
+      opening ??= (async () => {
+        const values = new Map<string, unknown>();
+        for (const key of await backend.keys()) {
+          const text = await backend.get(key);
+          if (text !== null) values.set(key, decodeStored(text));
+        }
+        return new StoredPreferences(backend, values);
+      })();
+      opening.catch(() => {
+        opening = undefined;
+      });
+      return opening;
+    },
+  };
+}
+
+export const preferences: PreferencesFacility = createPreferences();

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { AppSettings } from './AppSettings';
+import { createPreferences, type PreferencesBackend } from '../platform/preferences';
+
+/** An in-memory stand-in for the platform's storage, holding the same text the real one would. */
+function memoryBackend(initial: Record<string, string> = {}) {
+  const stored = new Map(Object.entries(initial));
+  const backend: PreferencesBackend = {
+    keys: async () => [...stored.keys()],
+    get: async (key) => stored.get(key) ?? null,
+    set: async (key, value) => {
+      await Promise.resolve();
+      stored.set(key, value);
+    },
+  };
+  return { stored, backend };
+}
+
+async function startWith(initial: Record<string, string> = {}) {
+  const storage = memoryBackend(initial);
+  const settings = new AppSettings(createPreferences(storage.backend));
+  let notifications = 0;
+  settings.addListener(() => notifications++);
+  await settings.loaded;
+  return { settings, storage, notifications: () => notifications };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppSettings', () => {
+  it('starts a fresh installation with its defaults, loop off until loaded and on after', async () => {
+    const storage = memoryBackend();
+    const settings = new AppSettings(createPreferences(storage.backend));
+    expect(settings.loopAudio).toBe(false);
+    await settings.loaded;
+    expect(settings.getSnapshot()).toEqual({
+      nightMode: false,
+      showTranslation: false,
+      arabicTextSize: 25,
+      loopAudio: true,
+    });
+    // Nothing is written back until the user changes something.
+    expect(storage.stored.size).toBe(0);
+  });
+
+  it('restores every choice of the previous run, 31.7 exactly', async () => {
+    const first = await startWith();
+    first.settings.toggleNightMode();
+    first.settings.toggleTranslation();
+    first.settings.toggleLoopAudio();
+    first.settings.setArabicTextSize(31.7);
+    await settle();
+    const next = new AppSettings(
+      createPreferences(memoryBackend(Object.fromEntries(first.storage.stored)).backend),
+    );
+    await next.loaded;
+    expect(next.getSnapshot()).toEqual({
+      nightMode: true,
+      showTranslation: true,
+      arabicTextSize: 31.7,
+      loopAudio: false,
+    });
+    expect(first.storage.stored.get('sizeArab')).toBe('31.7');
+  });
+
+  it('notifies at once on each change and saves all four keys with the latest values', async () => {
+    const { settings, storage, notifications } = await startWith();
+    const before = notifications();
+    const seen: boolean[] = [];
+    settings.addListener(() => seen.push(settings.getSnapshot().nightMode));
+    settings.toggleNightMode();
+    settings.toggleNightMode();
+    expect(seen).toEqual([true, false]);
+    expect(notifications() - before).toBe(2);
+    await settle();
+    expect(Object.fromEntries(storage.stored)).toEqual({
+      temaku: 'false',
+      tampil: 'false',
+      loopAudio: 'true',
+      sizeArab: '25',
+    });
+  });
+
+  it('uses the default for a value of the wrong type and still loads the other keys, notifying once', async () => {
+    const { settings, notifications } = await startWith({
+      temaku: 'true',
+      tampil: '"ya"',
+      loopAudio: 'false',
+      sizeArab: 'not json',
+    });
+    expect(settings.getSnapshot()).toEqual({
+      nightMode: true,
+      showTranslation: false,
+      arabicTextSize: 25,
+      loopAudio: false,
+    });
+    expect(notifications()).toBe(1);
+  });
+
+  it('keeps working in memory when the preferences cannot be opened', async () => {
+    const settings = new AppSettings({ open: () => Promise.reject(new Error('no storage')) });
+    await settings.loaded;
+    settings.setArabicTextSize(30);
+    await settle();
+    expect(settings.arabicTextSize).toBe(30);
+  });
+});

@@ -1,0 +1,41 @@
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { systemUi } from '../platform/systemUi';
+import { SettingsProvider, useAppSettings } from '../settings/SettingsProvider';
+import type { AppSettings } from '../settings/AppSettings';
+import { MainShell } from './MainShell';
+import { themeFor, themeVariables } from './themes';
+
+/** The root of the app: screen mode, the one settings store, and the themed application view. */
+export function AppRoot({ createSettings }: { createSettings?: () => AppSettings }) {
+  useState(() => {
+    // Once per run, before the first frame; the app never releases the wake lock.
+    systemUi.keepScreenOn();
+    systemUi.enterImmersiveMode();
+    systemUi.lockPortrait();
+    return true;
+  });
+  return (
+    <SettingsProvider create={createSettings}>
+      <ThemedApp>
+        <IonReactRouter>
+          <MainShell />
+        </IonReactRouter>
+      </ThemedApp>
+    </SettingsProvider>
+  );
+}
+
+/** Night mode selects the theme for every page at once, including pages deeper in the stack. */
+function ThemedApp({ children }: { children: ReactNode }) {
+  const { values } = useAppSettings();
+  const theme = themeFor(values.nightMode);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+    root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+    root.dataset.theme = theme.brightness;
+  }, [theme]);
+  return <IonApp>{children}</IonApp>;
+}

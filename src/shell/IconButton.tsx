@@ -1,0 +1,42 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, MouseEventHandler } from 'react';
+import { Icon } from './Icon';
+import './IconButton.css';
+
+/**
+ * A round Material icon button. A native button rather than IonButton: Ionic copies aria attributes
+ * into its shadow button only once, so `aria-pressed` would stop following the setting.
+ */
+export function IconButton({
+  label,
+  path,
+  onClick,
+  pressed,
+  color,
+  size = 24,
+  className,
+  style,
+}: {
+  label: string;
+  path: string;
+  onClick: MouseEventHandler<HTMLButtonElement>;
+  pressed?: boolean;
+  color?: string;
+  size?: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      className={`icon-button ion-activatable${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+      style={{ color, ...style }}
+    >
+      <Icon path={path} size={size} />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}

@@ -1,0 +1,24 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { Route } from 'react-router-dom';
+import { HomeScreen } from '../home/HomeScreen';
+import { ReaderRoute } from '../reading/ReaderScreen';
+import { homePath, readerRoutePattern } from './routes';
+import './MainShell.css';
+
+/**
+ * The page that stays for the whole run: the tab's page stack (home, the reader) above the banner
+ * area, which therefore stays in place under every page.
+ */
+export function MainShell() {
+  return (
+    <div className="main-shell">
+      <div className="main-shell__tab">
+        <IonRouterOutlet>
+          <Route path={homePath} element={<HomeScreen />} />
+          <Route path={readerRoutePattern} element={<ReaderRoute />} />
+        </IonRouterOutlet>
+      </div>
+      <div className="main-shell__banner" />
+    </div>
+  );
+}
