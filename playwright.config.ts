@@ -4,11 +4,13 @@ const chromium = process.env.CHROMIUM_PATH;
 if (!chromium)
   throw new Error('Run the browser tests through `npm test`, which finds Chromium, or set CHROMIUM_PATH.');
 
-export const appPort = 4173;
+export const appPort = Number(process.env.QORVANI_PORT ?? 4173);
+const outDir = process.env.QORVANI_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: `test-results/playwright-${appPort}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -36,9 +38,9 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx --no-install vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+    command: `npx --no-install vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${appPort}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

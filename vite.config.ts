@@ -6,6 +6,8 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   build: {
+    // A separate output folder lets several test runs share one working tree.
+    outDir: process.env.QORVANI_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1600,
   },
