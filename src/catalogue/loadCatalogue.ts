@@ -12,11 +12,16 @@ export function parseCatalogue(value: unknown): SurahRecord[] {
   return value.map((element) => surahFromMap(element));
 }
 
+/** An "id" whose number is written with a fraction or an exponent, as far as a quick look can tell. */
+const fractionalId = /"id"\s*:\s*-?\d+[.eE]/;
+
 /**
  * JSON.parse forgets how a number was written; where the engine tells us ("7.0" for 7), such a
- * number is kept apart so that an identifier written with a fraction is refused.
+ * number is kept apart so that an identifier written with a fraction is refused. A reviver makes
+ * decoding several times slower, so it is used only when the text looks as if it needs it.
  */
 export function decodeCatalogueText(text: string): unknown {
+  if (!fractionalId.test(text)) return JSON.parse(text);
   return JSON.parse(
     text,
     function (this: unknown, _key: string, value: unknown, context?: { source?: string }) {
@@ -31,5 +36,9 @@ export function decodeCatalogueText(text: string): unknown {
 /** The surahs of the packaged catalogue in file order; a fresh list of fresh records on every call. */
 export async function loadCatalogue(assets: PackagedAssets = packagedAssets): Promise<SurahRecord[]> {
   const text = await assets.readText(catalogueAsset);
-  return parseCatalogue(decodeCatalogueText(text));
+  const decodeStarted = performance.now();
+  const surahs = parseCatalogue(decodeCatalogueText(text));
+  // Read by `npm run bench`; a user timing entry costs next to nothing.
+  performance.measure('qorvani:decodeCatalogue', { start: decodeStarted, end: performance.now() });
+  return surahs;
 }
