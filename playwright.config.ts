@@ -38,7 +38,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx --no-install vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir}`,
+    command: `npx --no-install vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,

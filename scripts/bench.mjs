@@ -90,7 +90,17 @@ function curlSeconds(url) {
 // --- app server and browser ----------------------------------------------------------------------
 const preview = spawn(
   'npx',
-  ['--no-install', 'vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  [
+    '--no-install',
+    'vite',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ],
   {
     stdio: 'ignore',
   },
