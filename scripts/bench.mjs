@@ -102,6 +102,8 @@ const preview = spawn(
     '--bypass-lock',
   ],
   {
+    // Its own process group, so that stopping it stops Vite too and not only npx.
+    detached: true,
     stdio: 'ignore',
   },
 );
@@ -314,7 +316,7 @@ await scenario('play 5 MB', async (page) => {
 });
 
 await browser.close();
-preview.kill();
+process.kill(-preview.pid, 'SIGTERM');
 server.close();
 
 const width = Math.max(...rows.map((r) => `${r.scenario} · ${r.metric}`.length));
