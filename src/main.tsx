@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ads } from './platform/ads';
+import { appLifecycle } from './platform/appLifecycle';
+import { network } from './platform/network';
 import { AppRoot } from './shell/AppRoot';
 import './shell/global.css';
 
@@ -8,4 +10,6 @@ import './shell/global.css';
 // behaves the same in the WebView and in tests.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 ads.initialise();
+appLifecycle.routeBackKeyToApp();
+network.warmUp();
 createRoot(document.getElementById('root')!).render(<AppRoot />);

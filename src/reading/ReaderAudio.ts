@@ -1,5 +1,7 @@
-// CONTRACT STUB (to be implemented by the download/audio work): the reader view renders this state
-// and calls these operations; it holds no audio logic of its own.
+import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
+import { debugLog, describeError, runInBackground } from '../platform/background';
+import { appFiles, type AppFiles } from '../platform/files';
+import { audioFileName, isAudioDownloaded } from './audioFiles';
 
 export interface ReaderAudioState {
   /** The recitation file of the selected surah is known to exist. */
@@ -9,15 +11,41 @@ export interface ReaderAudioState {
   readonly isPaused: boolean;
 }
 
-/** The audio side of one reader: one player for every surah shown in it. */
+export interface ReaderAudioAdapters {
+  readonly files: AppFiles;
+  readonly createPlayer: () => AudioPlayer;
+}
+
+const idle: ReaderAudioState = Object.freeze({ isAudioPresent: false, isPlaying: false, isPaused: false });
+
+/**
+ * The audio side of one reader: one player for every surah shown in it. Views render the state
+ * and call the operations; every operation is asynchronous, and its result is applied only if the
+ * surah it was started for is still the selected one (the `selection` token), and for playback
+ * only if no later play or stop has taken over (the `playback` token).
+ */
 export class ReaderAudio {
-  private state: ReaderAudioState = { isAudioPresent: false, isPlaying: false, isPaused: false };
+  private state: ReaderAudioState = idle;
   private readonly listeners = new Set<() => void>();
+  private readonly adapters: ReaderAudioAdapters;
+  private judul: string | undefined;
+  private selection = 0;
+  private playback = 0;
+  private player: AudioPlayer | undefined;
+  private playerSubscriptions: (() => void)[] = [];
+  /** The data of the latest play request, given again when the recitation repeats. */
+  private audioBytes: Uint8Array | undefined;
 
   /** `loopAudio` is read when a recitation ends, not when it starts. */
-  constructor(readonly options: { loopAudio: () => boolean }) {}
+  constructor(
+    readonly options: { loopAudio: () => boolean },
+    adapters: Partial<ReaderAudioAdapters> = {},
+  ) {
+    this.adapters = { files: appFiles, createPlayer: createAudioPlayer, ...adapters };
+  }
 
   getSnapshot = (): ReaderAudioState => this.state;
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -25,14 +53,179 @@ export class ReaderAudio {
 
   /** The selected surah changed (also called once at creation): stop, reset the flags, look for its file. */
   selectSurah(judul: string | undefined): void {
-    void judul;
+    this.selection++;
+    this.playback++;
+    this.audioBytes = undefined;
+    if (this.player) {
+      const player = this.player;
+      runInBackground('stopping the recitation', () => player.stop());
+    }
+    this.judul = judul;
+    this.update(idle);
+    void this.checkAudioFile();
   }
-  /** A download sheet for the selected surah has ended: look the file up again. */
-  async downloadEnded(): Promise<void> {}
-  async playAudio(): Promise<void> {}
-  async pauseAudio(): Promise<void> {}
-  async resumeAudio(): Promise<void> {}
-  async stopAudio(): Promise<void> {}
-  /** The reader closed: release the player, which ends any sound. */
-  dispose(): void {}
+
+  /** A download sheet for the selected surah has ended: the file is looked up, never assumed. */
+  async downloadEnded(): Promise<void> {
+    await this.checkAudioFile({ clearWhenMissing: true });
+  }
+
+  /** Reads the whole file and plays it from its beginning. A file that cannot be read changes nothing. */
+  async playAudio(): Promise<void> {
+    const { selection, judul } = this;
+    if (judul === undefined) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.adapters.files.read(audioFileName(judul));
+    } catch (error) {
+      debugLog(`reading the recitation of ${judul} failed:`, describeError(error));
+      return;
+    }
+    if (selection !== this.selection) return;
+    const playback = ++this.playback;
+    this.audioBytes = bytes;
+    this.update({ ...this.state, isPlaying: true, isPaused: false });
+    await this.start(bytes, playback);
+  }
+
+  async pauseAudio(): Promise<void> {
+    const { selection, playback } = this;
+    const player = this.player;
+    if (!player) return;
+    try {
+      await player.pause();
+    } catch (error) {
+      debugLog('pause failed:', describeError(error));
+      return;
+    }
+    // A recitation that ended (or was stopped) meanwhile is not paused: the next play must show pause.
+    if (this.current(selection, playback) && this.state.isPlaying)
+      this.update({ ...this.state, isPaused: true });
+  }
+
+  async resumeAudio(): Promise<void> {
+    const { selection, playback } = this;
+    const player = this.player;
+    if (!player) return;
+    try {
+      await player.resume();
+    } catch (error) {
+      debugLog('resume failed:', describeError(error));
+      this.playbackFailed(playback);
+      return;
+    }
+    if (this.current(selection, playback)) this.update({ ...this.state, isPaused: false });
+  }
+
+  async stopAudio(): Promise<void> {
+    const { selection } = this;
+    const player = this.player;
+    if (player) {
+      try {
+        await player.stop();
+      } catch (error) {
+        debugLog('stop failed:', describeError(error));
+        return;
+      }
+    }
+    if (selection !== this.selection) return;
+    this.playback++;
+    this.audioBytes = undefined;
+    this.update({ ...this.state, isPlaying: false, isPaused: false });
+  }
+
+  /** The reader closed: release the player, which ends any sound. Results still on their way are dropped. */
+  dispose(): void {
+    this.selection++;
+    this.playback++;
+    this.audioBytes = undefined;
+    for (const unsubscribe of this.playerSubscriptions) unsubscribe();
+    this.playerSubscriptions = [];
+    const player = this.player;
+    this.player = undefined;
+    // A later use (React may mount the same view again) makes a new player.
+    player?.dispose();
+  }
+
+  private current(selection: number, playback: number): boolean {
+    return selection === this.selection && playback === this.playback;
+  }
+
+  private update(next: ReaderAudioState): void {
+    const { isAudioPresent, isPlaying, isPaused } = this.state;
+    if (
+      next.isAudioPresent === isAudioPresent &&
+      next.isPlaying === isPlaying &&
+      next.isPaused === isPaused
+    ) {
+      return;
+    }
+    this.state = Object.freeze({ ...next });
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async checkAudioFile({ clearWhenMissing = false } = {}): Promise<void> {
+    const { selection, judul } = this;
+    if (judul === undefined) return;
+    let present: boolean;
+    try {
+      present = await isAudioDownloaded(judul, this.adapters.files);
+    } catch (error) {
+      debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
+      return;
+    }
+    if (selection !== this.selection) return;
+    if (present || clearWhenMissing) this.update({ ...this.state, isAudioPresent: present });
+  }
+
+  /** Made on the first play: most readers are opened only to read. */
+  private ensurePlayer(): AudioPlayer {
+    if (this.player) return this.player;
+    const player = this.adapters.createPlayer();
+    this.player = player;
+    this.playerSubscriptions = [
+      player.onEnded(() => this.handlePlaybackComplete(player)),
+      player.onError((error) => {
+        if (this.player !== player) return;
+        debugLog('the recitation stopped playing:', describeError(error));
+        this.playbackFailed(this.playback);
+      }),
+    ];
+    return player;
+  }
+
+  private async start(bytes: Uint8Array, playback: number): Promise<void> {
+    const player = this.ensurePlayer();
+    try {
+      await player.play(bytes);
+    } catch (error) {
+      debugLog('the recitation cannot be played:', describeError(error));
+      this.playbackFailed(playback);
+    }
+  }
+
+  /** A recitation the player cannot decode or play gives the play control back. */
+  private playbackFailed(playback: number): void {
+    if (playback !== this.playback || !this.state.isPlaying) return;
+    this.playback++;
+    this.audioBytes = undefined;
+    if (this.player) {
+      const player = this.player;
+      runInBackground('stopping the failed recitation', () => player.stop());
+    }
+    this.update({ ...this.state, isPlaying: false, isPaused: false });
+  }
+
+  private handlePlaybackComplete(player: AudioPlayer): void {
+    if (this.player !== player || !this.state.isPlaying || !this.audioBytes) return;
+    if (this.options.loopAudio()) {
+      // The data in memory again; the file is not read a second time.
+      void this.start(this.audioBytes, this.playback);
+      return;
+    }
+    this.playback++;
+    this.audioBytes = undefined;
+    runInBackground('stopping the recitation', () => player.stop());
+    this.update({ ...this.state, isPlaying: false });
+  }
 }

@@ -1,18 +1,23 @@
-// CONTRACT STUB (to be implemented by the download/audio work): the names and signatures below are
-// what the reader and the home list call.
+import { appFiles, type AppFiles } from '../platform/files';
 
-/** The file name of a surah's recitation: its `judul` exactly as spelled, then ".mp3". Throws for an unsafe name. */
+/**
+ * The file name of a surah's recitation: its `judul` exactly as spelled (case and spaces kept),
+ * then ".mp3". A `judul` that could reach outside the documents directory is refused before any
+ * file is touched.
+ */
 export function audioFileName(judul: string): string {
+  if (judul === '' || judul === '.' || judul === '..' || /[/\\\0]/.test(judul)) {
+    throw new Error(`The surah title ${JSON.stringify(judul)} cannot name a file`);
+  }
   return `${judul}.mp3`;
 }
 
 /** The path of a file in the app's private documents directory. */
-export async function audioFilePath(name: string): Promise<string> {
-  return name;
+export function audioFilePath(name: string, files: AppFiles = appFiles): Promise<string> {
+  return files.path(name);
 }
 
 /** Whether the recitation of the surah with this `judul` is on the device (a file at its path, whatever its content). */
-export async function isAudioDownloaded(judul: string): Promise<boolean> {
-  void judul;
-  return false;
+export async function isAudioDownloaded(judul: string, files: AppFiles = appFiles): Promise<boolean> {
+  return files.exists(audioFileName(judul));
 }

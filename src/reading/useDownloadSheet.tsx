@@ -1,5 +1,55 @@
-// CONTRACT STUB (to be implemented by the download/audio work).
+import { useIonModal, useIonToast } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import { debugLog, describeError } from '../platform/background';
+import { network } from '../platform/network';
+import { isAudioDownloaded } from './audioFiles';
+import { NoNetworkNotice, ReaderDownloadSheet, SurahDownloadSheet } from './DownloadSheet';
+
+interface OpenSheet {
+  kind: 'reader' | 'list';
+  audioUrl: string;
+  surahTitle: string;
+}
+
+/**
+ * Ionic's modal hook builds its content once per presentation from props fixed when the hook is
+ * called; each presentation takes its surah from this slot, so every download gets a new sheet.
+ */
+class SheetSlot {
+  private sheet: OpenSheet | undefined;
+  private dismiss: () => void = () => undefined;
+
+  readonly props = { slot: this };
+
+  fill(sheet: OpenSheet | undefined): void {
+    this.sheet = sheet;
+  }
+  take(): OpenSheet | undefined {
+    return this.sheet;
+  }
+  connect(dismiss: () => void): void {
+    this.dismiss = dismiss;
+  }
+  close = (): void => this.dismiss();
+}
+
+function SheetHost({ slot }: { slot: SheetSlot }) {
+  const [sheet] = useState(() => slot.take());
+  if (!sheet) return null;
+  const Sheet = sheet.kind === 'reader' ? ReaderDownloadSheet : SurahDownloadSheet;
+  return <Sheet audioUrl={sheet.audioUrl} surahTitle={sheet.surahTitle} onClose={slot.close} />;
+}
+
+async function lookUp(judul: string | undefined): Promise<boolean> {
+  if (judul === undefined) return false;
+  try {
+    return await isAudioDownloaded(judul);
+  } catch (error) {
+    debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
+    return false;
+  }
+}
 
 /**
  * The download button's handler, shared by the reader and the home list entries. It checks the
@@ -9,6 +59,36 @@ import type { SurahRecord } from '../catalogue/SurahRecord';
  * `kind` tells which sheet type opens it ('reader' or 'list'); both look and behave the same.
  */
 export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) => Promise<boolean> {
-  void kind;
-  return async () => false;
+  const [presentToast] = useIonToast();
+  const [slot] = useState(() => new SheetSlot());
+  const [presentModal, dismissModal] = useIonModal(SheetHost, slot.props);
+  useEffect(() => slot.connect(() => void dismissModal()), [slot, dismissModal]);
+
+  return useCallback(
+    async (surah: SurahRecord) => {
+      let connection: string;
+      try {
+        connection = await network.connectionType();
+      } catch (error) {
+        debugLog('the connection check failed:', describeError(error));
+        return lookUp(surah.judul);
+      }
+      if (connection === 'none') {
+        void presentToast(NoNetworkNotice);
+        return lookUp(surah.judul);
+      }
+      if (!surah.mp3 || surah.judul === undefined) return lookUp(surah.judul);
+      slot.fill({ kind, audioUrl: surah.mp3, surahTitle: surah.judul });
+      await new Promise<void>((resolve) => {
+        presentModal({
+          cssClass: 'download-sheet-modal',
+          backdropDismiss: false,
+          onDidDismiss: () => resolve(),
+        });
+      });
+      slot.fill(undefined);
+      return lookUp(surah.judul);
+    },
+    [slot, kind, presentModal, presentToast],
+  );
 }

@@ -1,0 +1,230 @@
+/**
+ * Real recitations for the browser tests, from a local server that misbehaves on request.
+ *
+ *   import { test, expect, useLocalRecitations, storedFiles } from './support/recitations';
+ *
+ *   test('…', async ({ page, recitations }) => {
+ *     await useLocalRecitations(page, recitations, { 0: recitations.url('long', { hold: true }) });
+ *     await page.goto('./surah/0');
+ *   });
+ *
+ * - `recitations` (a worker fixture) is a server on 127.0.0.1 at a random port serving MP3 files
+ *   made with sox and lame at test time (cached in the temp folder for the whole run):
+ *   'tone' (2 s, a few KB), 'long' (about 1 MB, a minute), and 'garbage' (bytes no decoder plays).
+ * - `recitations.url(file, mode)` gives the address of a file, with misbehaviours:
+ *   `{ status: 404 }`, `{ cut: true }` (half the body, then the connection drops),
+ *   `{ stall: true }` (half the body, then nothing, ever), `{ noLength: true }` (chunked, no
+ *   content-length), `{ gzip: true }` (content-encoding gzip), `{ hold: true }` (half the body, then
+ *   waits for `recitations.release()`), `{ flaky: true }` (the first request answers 503).
+ *   Modes combine, e.g. `{ hold: true, noLength: true }`.
+ * - `useLocalRecitations(page, server, mapping?)` rewrites every record's `mp3` in the catalogue the
+ *   page loads to `server.url('tone')`; `mapping` overrides records by position or `judul`
+ *   (a file name or a full address; '' leaves the surah without audio).
+ * - `shortenDownloadStall(page, ms)` makes the app give up on a silent transfer after `ms`.
+ * - `storedFiles(page)` lists the names in the app's documents directory (the origin-private file
+ *   system), e.g. to check that a failed download left nothing behind.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type RecitationFile = 'tone' | 'long' | 'garbage';
+
+export interface RecitationMode {
+  status?: number;
+  cut?: boolean;
+  stall?: boolean;
+  noLength?: boolean;
+  gzip?: boolean;
+  hold?: boolean;
+  /** The first request for this address answers 503; later ones are served. */
+  flaky?: boolean;
+}
+
+export interface RecitationServer {
+  readonly origin: string;
+  url(file: RecitationFile, mode?: RecitationMode): string;
+  /** Lets every held response send the rest of its body. */
+  release(): void;
+  /** The bytes of a file as served. */
+  bytes(file: RecitationFile): Buffer;
+  /** Addresses requested so far, newest last. */
+  readonly requests: string[];
+  close(): Promise<void>;
+}
+
+const cacheDir = join(tmpdir(), 'qorvani-recitations-v1');
+
+function makeMp3(name: string, seconds: number, kbps: number): string {
+  const target = join(cacheDir, `${name}.mp3`);
+  if (existsSync(target)) return target;
+  mkdirSync(cacheDir, { recursive: true });
+  const unique = `${process.pid}-${randomBytes(4).toString('hex')}`;
+  const wav = join(cacheDir, `${name}-${unique}.wav`);
+  const mp3 = join(cacheDir, `${name}-${unique}.mp3`);
+  execFileSync('sox', [
+    '-n',
+    '-r',
+    '44100',
+    '-c',
+    '1',
+    '-b',
+    '16',
+    wav,
+    'synth',
+    `${seconds}`,
+    'sine',
+    '440',
+  ]);
+  execFileSync('lame', ['--quiet', '--cbr', '-b', `${kbps}`, wav, mp3]);
+  // Workers make the files side by side; the rename makes each appear whole.
+  renameSync(mp3, target);
+  return target;
+}
+
+function recitationBytes(): Record<RecitationFile, Buffer> {
+  const garbage = join(cacheDir, 'garbage.mp3');
+  if (!existsSync(garbage)) {
+    mkdirSync(cacheDir, { recursive: true });
+    const temp = `${garbage}.${process.pid}`;
+    writeFileSync(temp, Buffer.alloc(64 * 1024, 'not an mp3 at all '));
+    renameSync(temp, garbage);
+  }
+  return {
+    tone: readFileSync(makeMp3('tone', 2, 64)),
+    long: readFileSync(makeMp3('long', 64, 128)),
+    garbage: readFileSync(garbage),
+  };
+}
+
+export async function startRecitationServer(): Promise<RecitationServer> {
+  const files = recitationBytes();
+  const requests: string[] = [];
+  let held: (() => void)[] = [];
+  let flakyAddresses = 0;
+
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const address = new URL(request.url ?? '/', 'http://127.0.0.1');
+    requests.push(address.href);
+    const headers: Record<string, string> = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'Content-Encoding, Content-Length',
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-store',
+    };
+    const name = address.pathname.replace(/^\/|\.mp3$/g, '') as RecitationFile;
+    const file = files[name];
+    let status = Number(address.searchParams.get('status') ?? 200);
+    if (address.searchParams.has('flaky') && requests.filter((seen) => seen === address.href).length === 1) {
+      status = 503;
+    }
+    if (!file || status !== 200) {
+      response.writeHead(file ? status : 404, { ...headers, 'Content-Type': 'text/plain' });
+      response.end('Not here');
+      return;
+    }
+    const mode = (key: string) => address.searchParams.has(key);
+    const body = mode('gzip') ? gzipSync(file) : file;
+    if (mode('gzip')) headers['Content-Encoding'] = 'gzip';
+    if (!mode('noLength')) headers['Content-Length'] = String(body.length);
+    response.writeHead(200, headers);
+    const half = Math.floor(body.length / 2);
+    if (mode('cut') || mode('stall') || mode('hold')) {
+      response.write(body.subarray(0, half));
+      if (mode('cut')) {
+        setTimeout(() => response.destroy(), 50);
+      } else if (mode('hold')) {
+        held.push(() => response.end(body.subarray(half)));
+      }
+      // A stalled response simply never writes again; the client gives up.
+      return;
+    }
+    response.end(body);
+  };
+
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    origin,
+    requests,
+    url(file, mode = {}) {
+      const query = new URLSearchParams();
+      if (mode.status !== undefined) query.set('status', String(mode.status));
+      for (const key of ['cut', 'stall', 'noLength', 'gzip', 'hold'] as const) {
+        if (mode[key]) query.set(key, '1');
+      }
+      // Each flaky address is new, so its first request is this test's first.
+      if (mode.flaky) query.set('flaky', String(++flakyAddresses));
+      const search = query.size ? `?${query}` : '';
+      return `${origin}/${file}.mp3${search}`;
+    },
+    release() {
+      const waiting = held;
+      held = [];
+      for (const send of waiting) send();
+    },
+    bytes: (file) => files[file],
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Points the catalogue's recitations at the local server; see the top of this file. */
+export async function useLocalRecitations(
+  page: Page,
+  server: RecitationServer,
+  mapping: Record<string | number, string> = {},
+): Promise<void> {
+  await page.route('**/assets/basejuz.json', async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as { judul?: string; mp3?: string }[];
+    records.forEach((record, i) => {
+      const chosen = mapping[i] ?? (record.judul !== undefined ? mapping[record.judul] : undefined);
+      const target = chosen ?? 'tone';
+      record.mp3 = /^[a-z]+$/.test(target) ? server.url(target as RecitationFile) : target;
+    });
+    await route.fulfill({ response, json: records });
+  });
+}
+
+export async function shortenDownloadStall(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    window.__qorvaniDownloadIdleMs = limit;
+  }, ms);
+}
+
+/** The names in the app's documents directory. */
+export function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** The `test` of Playwright with a `recitations` server per worker. */
+export const test = base.extend<object, { recitations: RecitationServer }>({
+  recitations: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startRecitationServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };

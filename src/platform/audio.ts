@@ -1,0 +1,93 @@
+/**
+ * A player of MP3 data held in memory. Every platform plays it the same way: a Blob URL on an
+ * HTMLAudioElement (the Android WebView decodes MP3 itself).
+ */
+export interface AudioPlayer {
+  /** Makes the data the source and plays it from its beginning; resolves once playback has started, rejects when it cannot. */
+  play(bytes: Uint8Array): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Ends playback; the next playback starts by giving the data again. */
+  stop(): Promise<void>;
+  /** Each time the source has been played to its end. */
+  onEnded(handler: () => void): () => void;
+  /** The source failed to decode or to play on after it had started. */
+  onError(handler: (error: unknown) => void): () => void;
+  /** Releases the element and the data, which ends any sound; no events come afterwards. */
+  dispose(): void;
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  const element = new Audio();
+  element.preload = 'auto';
+  // In the document but hidden, so the page (and a test) can see what is playing.
+  element.hidden = true;
+  element.dataset.player = 'recitation';
+  document.body.append(element);
+
+  const endedHandlers = new Set<() => void>();
+  const errorHandlers = new Set<(error: unknown) => void>();
+  let source: { bytes: Uint8Array; url: string } | undefined;
+  let disposed = false;
+
+  const release = () => {
+    if (!source) return;
+    URL.revokeObjectURL(source.url);
+    source = undefined;
+    element.pause();
+    // Removing the attribute (not `src = ''`) empties the element without raising an error event.
+    element.removeAttribute('src');
+    element.load();
+  };
+
+  // Chromium also fires `pause` just before `ended` at a natural end; only `ended` means the end.
+  element.addEventListener('ended', () => {
+    if (!disposed && source) for (const handler of [...endedHandlers]) handler();
+  });
+  element.addEventListener('error', () => {
+    if (disposed || !source) return;
+    const error = element.error ?? new Error('The recitation cannot be played');
+    for (const handler of [...errorHandlers]) handler(error);
+  });
+
+  return {
+    async play(bytes) {
+      if (disposed) throw new Error('The player has been released');
+      if (source?.bytes !== bytes) {
+        release();
+        const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' }));
+        source = { bytes, url };
+        element.src = url;
+      } else {
+        // The same data again (a repetition): rewinding is enough, the element keeps it decoded.
+        element.currentTime = 0;
+      }
+      await element.play();
+    },
+    async pause() {
+      element.pause();
+    },
+    async resume() {
+      if (source) await element.play();
+    },
+    async stop() {
+      release();
+    },
+    onEnded(handler) {
+      endedHandlers.add(handler);
+      return () => endedHandlers.delete(handler);
+    },
+    onError(handler) {
+      errorHandlers.add(handler);
+      return () => errorHandlers.delete(handler);
+    },
+    dispose() {
+      if (disposed) return;
+      release();
+      disposed = true;
+      endedHandlers.clear();
+      errorHandlers.clear();
+      element.remove();
+    },
+  };
+}

@@ -1,0 +1,133 @@
+import { IonButton, IonProgressBar, type ToastOptions } from '@ionic/react';
+import { mdiCloudDownload, mdiWifiOff } from '@mdi/js';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useAppSettings } from '../settings/SettingsProvider';
+import { Icon } from '../shell/Icon';
+import { cssColor, themeFor, withAlpha } from '../shell/themes';
+import { DownloadJob, progressView } from './DownloadJob';
+import './DownloadSheet.css';
+
+const warningRed = '#F44336';
+
+/** The toast shown instead of a sheet when there is no connection. */
+export const NoNetworkNotice: ToastOptions = {
+  message: 'Jaringan internet tidak tersedia!',
+  // Ionicons reads a ";utf8," data URL in place, so the icon shows with no request, offline.
+  icon: `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#ffffff" d="${mdiWifiOff}"/></svg>`,
+  duration: 4000,
+  position: 'bottom',
+  swipeGesture: 'vertical',
+  cssClass: 'no-network-notice',
+};
+
+/** The sheet's content for a download in progress: the warning, the bar and the text under it. */
+export function DownloadProgressView({ received, total }: { received: number; total: number }) {
+  const { values } = useAppSettings();
+  const { fraction, text } = progressView(received, total);
+  const barColour = cssColor(withAlpha(themeFor(values.nightMode).primary, 210));
+  return (
+    <div className="download-sheet__column">
+      <Icon path={mdiCloudDownload} size={50} color={warningRed} />
+      <p className="download-sheet__warning">
+        Jangan menutup Aplikasi
+        <br />
+        selama proses ini!
+      </p>
+      <IonProgressBar
+        className="download-sheet__bar"
+        style={{ '--progress-background': barColour } as CSSProperties}
+        type={fraction === undefined ? 'indeterminate' : 'determinate'}
+        value={fraction ?? 0}
+        aria-label={text}
+      />
+      <p className="download-sheet__progress" role="status">
+        {text}
+      </p>
+    </div>
+  );
+}
+
+function DownloadFailedView({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+  return (
+    <div className="download-sheet__column" role="alert">
+      <Icon path={mdiCloudDownload} size={50} color={warningRed} />
+      <p className="download-sheet__failure">Unduhan gagal. Periksa koneksi lalu coba lagi.</p>
+      <div className="download-sheet__actions">
+        <IonButton fill="outline" onClick={onClose}>
+          Tutup
+        </IonButton>
+        <IonButton onClick={onRetry}>Coba lagi</IonButton>
+      </div>
+    </div>
+  );
+}
+
+export interface DownloadSheetProps {
+  /** The surah's `mp3`: the address to download. */
+  audioUrl: string;
+  /** The surah's `judul`: the stem of the file name. */
+  surahTitle: string;
+  /** Closes the sheet's page; called after a completed download, "Tutup" or the back key. */
+  onClose: () => void;
+}
+
+/**
+ * One download per sheet. The back key closes it (the sheet ignores taps outside, so Ionic would not
+ * offer the key to it), and closing a running download cancels it and removes its temporary file.
+ */
+function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
+  const [job] = useState(() => new DownloadJob({ url: audioUrl, judul: surahTitle }));
+  const state = useSyncExternalStore(job.subscribe, job.getSnapshot);
+
+  useEffect(() => {
+    void job.start();
+    return () => job.cancel();
+  }, [job]);
+
+  useEffect(() => {
+    if (state.status === 'completed') onClose();
+  }, [state.status, onClose]);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        101,
+        () => {
+          job.cancel();
+          onClose();
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [job, onClose]);
+
+  return (
+    <div className="download-sheet">
+      {state.status === 'failed' ? (
+        <DownloadFailedView
+          onRetry={() => void job.retry()}
+          onClose={() => {
+            job.cancel();
+            onClose();
+          }}
+        />
+      ) : (
+        <DownloadProgressView
+          received={state.status === 'downloading' ? state.received : 1}
+          total={state.status === 'downloading' ? state.total : 1}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The sheet the reader opens for its selected surah. */
+export function ReaderDownloadSheet(props: DownloadSheetProps) {
+  return <DownloadSheet {...props} />;
+}
+
+/** The sheet a home list entry opens for its surah; the same sheet as the reader's. */
+export function SurahDownloadSheet(props: DownloadSheetProps) {
+  return <DownloadSheet {...props} />;
+}
