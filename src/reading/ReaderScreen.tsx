@@ -1,28 +1,328 @@
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { mdiArrowLeft, mdiMenu, mdiTranslate, mdiTranslateOff } from '@mdi/js';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { useParams } from 'react-router-dom';
+import { loadCatalogue } from '../catalogue/loadCatalogue';
+import type { SurahRecord } from '../catalogue/SurahRecord';
+import { TextSizeButton } from '../home/TextSizeButton';
+import { debugLog, describeError, runInBackground } from '../platform/background';
+import { useAppSettings } from '../settings/SettingsProvider';
+import { IconButton } from '../shell/IconButton';
+import { homePath } from '../shell/routes';
+import { animateScrollLeft } from './pagerMotion';
+import { ReaderAudio } from './ReaderAudio';
+import { ReaderAudioControl, type ReaderAudioActions } from './ReaderAudioControl';
+import { ReaderTabs } from './ReaderTabs';
+import { SurahPage, SurahPagePlaceholder } from './SurahPage';
+import { drawerEdge, TableOfContents } from './TableOfContents';
+import { useDownloadSheet } from './useDownloadSheet';
+import './ReaderScreen.css';
 
-/** The reader of one surah, at the position in the catalogue that the route carries. */
+/** The catalogue position that the route carries, or undefined when it names no surah. */
+export function parseSurahIndex(text: string | undefined, count: number): number | undefined {
+  if (text === undefined || !/^\d{1,6}$/.test(text)) return undefined;
+  const index = Number(text);
+  return index < count ? index : undefined;
+}
+
+/** The reader at `/surah/:index`: loads the catalogue, then shows the surah at that position. */
 export function ReaderRoute() {
   const { index } = useParams();
+  const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadCatalogue().then(
+      (loaded) => live && setSurahs(loaded),
+      (error: unknown) => {
+        debugLog('catalogue not loaded:', describeError(error));
+        if (live) setSurahs('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // One IonPage for the route's whole life: the router outlet animates and tracks this element.
+  let content = null;
+  if (Array.isArray(surahs)) {
+    const position = parseSurahIndex(index, surahs.length);
+    content =
+      position === undefined ? (
+        <ReaderNotFound />
+      ) : (
+        <ReaderScreen key={position} surahs={surahs} index={position} />
+      );
+  }
+  // Until the catalogue is in (or when it cannot be read) the page stays empty, as the app bar and
+  // the tabs need the surahs.
+  return <IonPage className="reader-page">{content}</IonPage>;
+}
+
+function useLeaveReader(): () => void {
+  const router = useIonRouter();
+  return () => {
+    // A reader opened from a link has no list below it: going back then means the list.
+    if (router.canGoBack()) router.goBack();
+    else router.push(homePath, 'back', 'replace');
+  };
+}
+
+function ReaderNotFound() {
+  const leave = useLeaveReader();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{index}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <div className="reader-missing">
+      <p>Surah tidak ditemukan.</p>
+      <button type="button" className="reader-missing__back" onClick={leave}>
+        Kembali ke daftar surah
+      </button>
+    </div>
   );
+}
+
+/**
+ * Every surah as a tab, starting at `index`. Rendered inside the route's IonPage; `surahs` and
+ * `index` are fixed for the screen's life (the route gives a new screen for another position).
+ */
+export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]; index: number }) {
+  const { settings, values } = useAppSettings();
+  const [audio] = useState(() => new ReaderAudio({ loopAudio: () => settings.loopAudio }));
+  const audioState = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
+  const openDownloadSheet = useDownloadSheet('reader');
+  const leave = useLeaveReader();
+  const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const pagerRef = useRef<HTMLDivElement>(null);
+
+  const [currentIndex, setCurrentIndex] = useState(index);
+  const currentSurah = surahs[currentIndex];
+  // The selection as the pager's scroll handlers and the tap handlers see it, between renders.
+  const selectedRef = useRef(index);
+  // Set by a tap on a tab or an entry of the contents, taken by the layout effect that animates it.
+  const pendingMove = useRef<{ from: number; to: number } | null>(null);
+  const stopMotion = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    audio.selectSurah(surahs[index].judul);
+    return () => audio.dispose();
+  }, [audio, surahs, index]);
+
+  /** A new selection, whatever made it: the title, the tab and the audio follow in one update. */
+  const select = useCallback(
+    (target: number): boolean => {
+      if (target === selectedRef.current || target < 0 || target >= surahs.length) return false;
+      selectedRef.current = target;
+      setCurrentIndex(target);
+      audio.selectSurah(surahs[target].judul);
+      return true;
+    },
+    [audio, surahs],
+  );
+
+  /** A tap on a tab or a contents entry: select, then bring the page in over 300 ms. */
+  const moveTo = useCallback(
+    (target: number) => {
+      const from = selectedRef.current;
+      if (select(target)) pendingMove.current = { from, to: target };
+    },
+    [select],
+  );
+
+  usePagerScrolling(pagerRef, selectedRef, stopMotion, select);
+  const afterFirstPaint = useAfterFirstPaint();
+
+  useLayoutEffect(() => {
+    const move = pendingMove.current;
+    const pager = pagerRef.current;
+    pendingMove.current = null;
+    if (!move || !pager || move.to !== currentIndex) return;
+    const width = pager.clientWidth;
+    stopMotion.current?.();
+    // A far jump starts from the target's neighbour, which is rendered, rather than sliding across
+    // empty placeholders; the page the user was on goes away in this same frame.
+    const start =
+      Math.abs(move.to - move.from) > 1
+        ? (move.to > move.from ? move.to - 1 : move.to + 1) * width
+        : pager.scrollLeft;
+    pager.classList.add('reader-pager--moving');
+    stopMotion.current = animateScrollLeft(pager, start, move.to * width, () => {
+      pager.classList.remove('reader-pager--moving');
+      stopMotion.current = null;
+    });
+  }, [currentIndex]);
+
+  useEffect(() => () => stopMotion.current?.(), []);
+
+  const audioActions = useMemo<ReaderAudioActions>(
+    () => ({
+      download: () =>
+        runInBackground('download', async () => {
+          await openDownloadSheet(surahs[selectedRef.current]);
+          await audio.downloadEnded();
+        }),
+      play: () => runInBackground('play', () => audio.playAudio()),
+      pause: () => runInBackground('pause', () => audio.pauseAudio()),
+      resume: () => runInBackground('resume', () => audio.resumeAudio()),
+      stop: () => runInBackground('stop', () => audio.stopAudio()),
+      toggleLoop: () => settings.toggleLoopAudio(),
+    }),
+    [audio, openDownloadSheet, settings, surahs],
+  );
+
+  const night = values.nightMode;
+  return (
+    <div className={night ? 'reader reader--night' : 'reader'}>
+      <div className="reader__content" id={contentId}>
+        <IonHeader className="reader-appbar">
+          <IonToolbar className="reader-appbar__toolbar">
+            <IonButtons slot="start">
+              <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
+            </IonButtons>
+            <IonTitle className="reader-appbar__title">{currentSurah.judul}</IonTitle>
+            <IonButtons slot="end">
+              <ReaderAudioControl
+                hasRecitation={!!currentSurah.mp3}
+                state={audioState}
+                loopAudio={values.loopAudio}
+                actions={audioActions}
+              />
+              <TextSizeButton />
+              <IconButton
+                label="Terjemahan"
+                pressed={values.showTranslation}
+                path={values.showTranslation ? mdiTranslate : mdiTranslateOff}
+                onClick={() => settings.toggleTranslation()}
+              />
+              <IconButton label="Daftar isi" path={mdiMenu} onClick={() => void menuRef.current?.open()} />
+            </IonButtons>
+          </IonToolbar>
+          <ReaderTabs surahs={surahs} selected={currentIndex} onSelect={moveTo} />
+        </IonHeader>
+        <div
+          className="reader-body"
+          style={{ '--reader-arabic-size': `${values.arabicTextSize}px` } as CSSProperties}
+        >
+          <div className="reader-pager" ref={pagerRef}>
+            <SurahPages
+              surahs={surahs}
+              selected={currentIndex}
+              reach={afterFirstPaint ? 1 : 0}
+              showTranslation={values.showTranslation}
+            />
+          </div>
+          {/* A drag from the very edge opens the contents; it must not also turn the page. */}
+          <div className="reader-body__edge" style={{ width: drawerEdge }} aria-hidden="true" />
+        </div>
+      </div>
+      {afterFirstPaint && (
+        <TableOfContents surahs={surahs} contentId={contentId} menuRef={menuRef} onChoose={moveTo} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Only the selected page and the pages within `reach` of it are rendered; the others keep their place
+ * empty. The reader opens with the selected page alone and adds its neighbours right after.
+ */
+const SurahPages = memo(function SurahPages({
+  surahs,
+  selected,
+  reach,
+  showTranslation,
+}: {
+  surahs: readonly SurahRecord[];
+  selected: number;
+  reach: number;
+  showTranslation: boolean;
+}) {
+  return surahs.map((surah, i) =>
+    Math.abs(i - selected) <= reach ? (
+      <SurahPage
+        key={i}
+        surah={surah}
+        index={i}
+        selected={i === selected}
+        showTranslation={showTranslation}
+      />
+    ) : (
+      <SurahPagePlaceholder key={i} index={i} />
+    ),
+  );
+});
+
+/**
+ * False until the first frame is out: the neighbouring pages and the contents drawer are built after
+ * the selected page's verses have been painted.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    // A task after the next frame: React's own effects run before the paint, rAF alone just before it.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+/**
+ * The pager is a native horizontal scroller snapping to whole pages: a swipe is the browser's own,
+ * smooth on modest phones. A swipe selects its page once the scroll has come to rest.
+ */
+function usePagerScrolling(
+  pagerRef: RefObject<HTMLDivElement | null>,
+  selectedRef: RefObject<number>,
+  stopMotion: RefObject<(() => void) | null>,
+  select: (index: number) => boolean,
+) {
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const align = () => {
+      if (!stopMotion.current) pager.scrollLeft = selectedRef.current * pager.clientWidth;
+    };
+    align();
+    const settle = () => {
+      const width = pager.clientWidth;
+      if (stopMotion.current || width === 0) return;
+      select(Math.round(pager.scrollLeft / width));
+    };
+    // A finger on the pager takes over from a tap's animation; the snap then decides the page.
+    const interrupt = () => stopMotion.current?.();
+    let restTimer = 0;
+    const settleLater = () => {
+      clearTimeout(restTimer);
+      restTimer = window.setTimeout(settle, 150);
+    };
+    // WebViews from before `scrollend` (Chromium 114) see the end of a swipe as a pause in scrolling.
+    const hasScrollEnd = 'onscrollend' in window;
+    pager.addEventListener(hasScrollEnd ? 'scrollend' : 'scroll', hasScrollEnd ? settle : settleLater);
+    pager.addEventListener('touchstart', interrupt, { passive: true });
+    const resized = new ResizeObserver(align);
+    resized.observe(pager);
+    return () => {
+      clearTimeout(restTimer);
+      pager.removeEventListener(hasScrollEnd ? 'scrollend' : 'scroll', hasScrollEnd ? settle : settleLater);
+      pager.removeEventListener('touchstart', interrupt);
+      resized.disconnect();
+    };
+  }, [pagerRef, selectedRef, stopMotion, select]);
 }

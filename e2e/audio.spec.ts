@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, test, useLocalRecitations } from './support/recitations';
+
+/** What the reader's player is doing, read from its (hidden) audio element. */
+const player = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio');
+    return audio
+      ? { present: true, paused: audio.paused, time: audio.currentTime, source: audio.src !== '' }
+      : { present: false, paused: true, time: 0, source: false };
+  });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Opens the reader at `index` and downloads its recitation through the sheet. */
+async function openWithRecitation(page: Page, index: number) {
+  await page.goto(`./surah/${index}`);
+  await button(page, 'Unduh audio').click();
+  await expect(button(page, 'Putar')).toBeVisible();
+}
+
+/** Counts an event of the page's audio elements (they do not bubble, so it is caught on its way down). */
+async function countMediaEvents(page: Page, type: 'ended' | 'error') {
+  await page.evaluate((name) => {
+    document.addEventListener(
+      name,
+      (event) => {
+        if (!(event.target instanceof HTMLMediaElement)) return;
+        document.body.dataset[name] = String(Number(document.body.dataset[name] ?? 0) + 1);
+      },
+      true,
+    );
+  }, type);
+  return () => page.evaluate((name) => Number(document.body.dataset[name] ?? 0), type);
+}
+
+/** Playback is really running: the element is not paused and its position moves on. */
+async function expectSounding(page: Page) {
+  const start = (await player(page)).time;
+  await expect.poll(async () => (await player(page)).time).toBeGreaterThan(start);
+  expect((await player(page)).paused).toBe(false);
+}
+
+test('at the end of a short recitation, repeat on plays it again and repeat off gives back play', async ({
+  page,
+  recitations,
+}) => {
+  await useLocalRecitations(page, recitations);
+  await openWithRecitation(page, 0);
+  const requests = recitations.requests.length;
+  const ends = await countMediaEvents(page, 'ended');
+
+  await button(page, 'Putar').click();
+  // Repeat is on until the user turns it off.
+  await expect(button(page, 'Ulangi')).toHaveAttribute('aria-pressed', 'true');
+
+  await expect.poll(ends, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  // Ended, and playing again from the start.
+  await expect(button(page, 'Jeda')).toBeVisible();
+  await expectSounding(page);
+  expect(recitations.requests.length).toBe(requests);
+
+  await button(page, 'Ulangi').click();
+  await expect(button(page, 'Ulangi')).toHaveAttribute('aria-pressed', 'false');
+  await expect(button(page, 'Putar')).toBeVisible({ timeout: 10_000 });
+  expect(await ends()).toBeGreaterThanOrEqual(2);
+  expect((await player(page)).paused).toBe(true);
+});
+
+test('pause, stop, then play shows pause, not resume', async ({ page, recitations }) => {
+  await useLocalRecitations(page, recitations, { 0: recitations.url('long') });
+  await openWithRecitation(page, 0);
+  await button(page, 'Putar').click();
+  await expect(button(page, 'Jeda')).toBeVisible();
+  await expectSounding(page);
+
+  await button(page, 'Jeda').click();
+  await expect(button(page, 'Lanjutkan')).toBeVisible();
+  expect((await player(page)).paused).toBe(true);
+  await button(page, 'Lanjutkan').click();
+  await expect(button(page, 'Jeda')).toBeVisible();
+  await expectSounding(page);
+
+  await button(page, 'Jeda').click();
+  await button(page, 'Berhenti').click();
+  await expect(button(page, 'Putar')).toBeVisible();
+  await expect(button(page, 'Berhenti')).toHaveCount(0);
+  expect(await player(page)).toMatchObject({ paused: true, source: false });
+
+  await button(page, 'Putar').click();
+  await expect(button(page, 'Jeda')).toBeVisible();
+  await expect(button(page, 'Lanjutkan')).toHaveCount(0);
+  await expectSounding(page);
+});
+
+test('changing surah during playback silences it and shows the new surah’s control', async ({
+  page,
+  recitations,
+}) => {
+  await useLocalRecitations(page, recitations, { 0: recitations.url('long') });
+  await openWithRecitation(page, 0);
+  await button(page, 'Putar').click();
+  await expectSounding(page);
+
+  await page.getByRole('tab', { name: "An-Nazi'at" }).click();
+  await expect(button(page, 'Unduh audio')).toBeVisible();
+  await expect(button(page, 'Jeda')).toHaveCount(0);
+  expect((await player(page)).paused).toBe(true);
+
+  // Back on the first surah: its file is found again, and nothing plays until play is pressed.
+  await page.getByRole('tab', { name: "An-Naba'" }).click();
+  await expect(button(page, 'Putar')).toBeVisible();
+  expect((await player(page)).paused).toBe(true);
+});
+
+test('a recitation the browser cannot decode gives back the play control', async ({ page, recitations }) => {
+  await useLocalRecitations(page, recitations, { 0: recitations.url('garbage') });
+  await openWithRecitation(page, 0);
+  const errors = await countMediaEvents(page, 'error');
+  await button(page, 'Putar').click();
+  await expect.poll(errors).toBe(1);
+  await expect(button(page, 'Putar')).toBeVisible();
+  await expect(button(page, 'Jeda')).toHaveCount(0);
+});
+
+test('closing the reader during playback ends the sound', async ({ page, recitations }) => {
+  await useLocalRecitations(page, recitations, { 0: recitations.url('long') });
+  await openWithRecitation(page, 0);
+  await button(page, 'Putar').click();
+  await expectSounding(page);
+  await button(page, 'Kembali').click();
+  await expect.poll(async () => (await player(page)).present).toBe(false);
+});

@@ -1,0 +1,268 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+interface Surah {
+  no: string;
+  judul: string;
+  ayat: string[];
+  arti: string[];
+  mp3: string;
+}
+const catalogue: Surah[] = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8'));
+
+const title = (page: Page) => page.locator('.reader-appbar__title');
+const tab = (page: Page, judul: string) => page.getByRole('tab', { name: judul, exact: true });
+/** The page of the surah at `index`, whether or not it is the selected one. */
+const surahPage = (page: Page, index: number) => page.locator(`[data-surah-page="${index}"]`);
+
+async function expectSelected(page: Page, index: number) {
+  const { judul, ayat } = catalogue[index];
+  await expect(title(page)).toHaveText(judul);
+  await expect(tab(page, judul)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, judul)).toBeInViewport();
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(surahPage(page, index)).toContainText(ayat[0]);
+  await expect(surahPage(page, index)).toBeInViewport({ ratio: 0.95 });
+}
+
+/** A horizontal finger swipe across the pages, as raw touch events (synthesised gestures do not scroll). */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 600;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 12; i++) {
+    const x = fromX + ((toX - fromX) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const arabicIndic = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+
+const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.describe('reader', () => {
+  let errors: string[];
+  test.beforeEach(({ page }) => {
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+  test.afterEach(() => expect(errors).toEqual([]));
+
+  test('opens at the position in its address with only that page and its neighbours rendered', async ({
+    page,
+  }) => {
+    await page.goto('./surah/3');
+    await expectSelected(page, 3);
+    await expect(page.locator('[data-surah-page][data-rendered="true"]')).toHaveCount(3);
+    await expect(page.locator('[data-surah-page]')).toHaveCount(catalogue.length);
+
+    await page.goto(`./surah/${catalogue.length - 1}`);
+    await expectSelected(page, catalogue.length - 1);
+    await expect(page.locator('[data-surah-page][data-rendered="true"]')).toHaveCount(2);
+  });
+
+  for (const address of ['./surah/37', './surah/-1', './surah/2.5', './surah/abc']) {
+    test(`shows a way back for ${address.slice(2)}, which names no surah`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByText('Surah tidak ditemukan.')).toBeVisible();
+      await page.getByRole('button', { name: 'Kembali ke daftar surah' }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByText("An-Naba'", { exact: true })).toBeVisible();
+    });
+  }
+
+  test('a swipe moves to the neighbouring surah, and back', async ({ page }) => {
+    await page.goto('./surah/0');
+    await expectSelected(page, 0);
+    await swipe(page, 330, 60);
+    await expectSelected(page, 1);
+    await expect(surahPage(page, 2)).toHaveAttribute('data-rendered', 'true');
+    await swipe(page, 60, 330);
+    await expectSelected(page, 0);
+    // Nothing lies before the first surah.
+    await swipe(page, 60, 330);
+    await expectSelected(page, 0);
+  });
+
+  test('a tap on a tab moves to that surah and the back control leaves the reader', async ({ page }) => {
+    await page.goto('./');
+    await page.getByText('Al-Fajr', { exact: true }).first().click();
+    const fajr = catalogue.findIndex((s) => s.judul === 'Al-Fajr');
+    await expectSelected(page, fajr);
+    await tab(page, catalogue[fajr + 1].judul).click();
+    await expectSelected(page, fajr + 1);
+    await tab(page, catalogue[fajr - 2].judul).click();
+    await expectSelected(page, fajr - 2);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the table of contents moves to another surah, and only closes for the one shown', async ({
+    page,
+  }) => {
+    await page.goto('./surah/2');
+    const drawer = page.locator('ion-menu.table-of-contents');
+    const entry = (judul: string) => drawer.getByRole('button', { name: judul, exact: true });
+
+    await page.getByRole('button', { name: 'Daftar isi' }).click();
+    await expect(drawer.getByText('DAFTAR ISI')).toBeVisible();
+    await expect(drawer.getByRole('button')).toHaveCount(catalogue.length);
+    await expect(entry(catalogue[30].judul)).toContainText(catalogue[30].no);
+    await entry(catalogue[30].judul).click();
+    await expect(drawer).toBeHidden();
+    await expectSelected(page, 30);
+
+    await page.getByRole('button', { name: 'Daftar isi' }).click();
+    await entry(catalogue[30].judul).click();
+    await expect(drawer).toBeHidden();
+    await expectSelected(page, 30);
+
+    // The back key closes an open drawer before it would leave the reader.
+    await page.getByRole('button', { name: 'Daftar isi' }).click();
+    // Ionic counts the drawer as open (and lets it take the back key) once its animation has ended.
+    await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+    await pressBackKey(page);
+    await expect(drawer).toBeHidden();
+    await expectSelected(page, 30);
+  });
+
+  test("a drag from the screen's end edge opens the contents without turning the page", async ({ page }) => {
+    await page.goto('./surah/3');
+    await expectSelected(page, 3);
+    await swipe(page, 408, 150);
+    const drawer = page.locator('ion-menu.table-of-contents');
+    await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+    // The open drawer hides the reader from the accessibility tree, so the page is checked directly.
+    await expect(title(page)).toHaveText(catalogue[3].judul);
+    await expect(surahPage(page, 3)).toBeInViewport({ ratio: 0.95 });
+  });
+
+  test('the translation switch changes the layout of every page and is kept across a reload', async ({
+    page,
+  }) => {
+    await page.goto('./surah/4');
+    const shown = surahPage(page, 4);
+    const neighbour = surahPage(page, 5);
+    const translationSwitch = page.getByRole('button', { name: 'Terjemahan' });
+    const { ayat, arti } = catalogue[4];
+
+    await expect(translationSwitch).toHaveAttribute('aria-pressed', 'false');
+    const paragraph = shown.locator('.surah-page__paragraph');
+    await expect(paragraph).toHaveCSS('text-align', 'justify');
+    await expect(paragraph).toHaveAttribute('dir', 'rtl');
+    await expect(shown.locator('.verse')).toHaveCount(0);
+    await expect(shown.getByText(arti[0])).toHaveCount(0);
+    // Every verse, in order, each closed by its number in Arabic-Indic digits.
+    const text = await paragraph.textContent();
+    expect(text).toContain(`${ayat[0]}\u00a0۝١ ${ayat[1]}\u00a0۝٢`);
+    expect(text!.endsWith(`۝${arabicIndic(ayat.length)}`)).toBe(true);
+
+    await translationSwitch.click();
+    await expect(translationSwitch).toHaveAttribute('aria-pressed', 'true');
+    await expectStripedBlocks(shown, ayat.length, arti);
+    await expect(neighbour.locator('.verse')).toHaveCount(catalogue[5].ayat.length);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tampil')))
+      .toBe('true');
+
+    await page.reload();
+    await expect(translationSwitch).toHaveAttribute('aria-pressed', 'true');
+    await expectStripedBlocks(shown, ayat.length, arti);
+
+    await translationSwitch.click();
+    await expect(shown.locator('.verse')).toHaveCount(0);
+    await expect(shown.locator('.surah-page__paragraph')).toBeVisible();
+  });
+
+  test('the text size sheet sets the verse size from 20 to 40 px, live and across a reload', async ({
+    page,
+  }) => {
+    await page.goto('./surah/0');
+    const verse = surahPage(page, 0).locator('.surah-page__paragraph');
+    const basmalah = surahPage(page, 0).locator('.surah-page__basmalah');
+    const sheet = page.locator('ion-modal.text-size-sheet');
+    const slider = sheet.getByRole('slider', { name: 'UKURAN TEKS ARAB' });
+    await expect(verse).toHaveCSS('font-size', '25px');
+
+    await page.getByRole('button', { name: 'Ukuran teks' }).click();
+    await expect(sheet.getByText('UKURAN TEKS ARAB')).toBeVisible();
+    await expect(sheet.getByText('25 px')).toBeVisible();
+
+    // Dragged past the end of the track, the value stops exactly at the maximum.
+    const box = (await slider.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(sheet.getByText('40 px')).toBeVisible();
+    await expect(verse).toHaveCSS('font-size', '40px');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.sizeArab')))
+      .toBe('40');
+
+    await slider.press('Home');
+    await expect(sheet.getByText('20 px')).toBeVisible();
+    await expect(verse).toHaveCSS('font-size', '20px');
+    await expect(basmalah).toHaveCSS('font-size', '40px');
+    await expect(surahPage(page, 1).locator('.surah-page__paragraph')).toHaveCSS('font-size', '20px');
+
+    await pressBackKey(page);
+    await expect(sheet).toBeHidden();
+    await expect(title(page)).toHaveText(catalogue[0].judul);
+
+    await page.reload();
+    await expect(verse).toHaveCSS('font-size', '20px');
+    await page.getByRole('button', { name: 'Ukuran teks' }).click();
+    await expect(sheet.getByText('20 px')).toBeVisible();
+  });
+
+  test('a stored size between pixels shows rounded while the slider keeps it exactly', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.sizeArab', '22.5'));
+    await page.goto('./surah/0');
+    await expect(surahPage(page, 0).locator('.surah-page__paragraph')).toHaveCSS('font-size', '22.5px');
+    await page.getByRole('button', { name: 'Ukuran teks' }).click();
+    const sheet = page.locator('ion-modal.text-size-sheet');
+    await expect(sheet.getByText('23 px')).toBeVisible();
+    await expect(sheet.getByRole('slider')).toHaveValue('22.5');
+    // A tap outside closes the sheet and changes nothing.
+    await page.mouse.click(200, 300);
+    await expect(sheet).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.sizeArab'))).toBe('22.5');
+  });
+
+  test('a surah without a recitation shows no audio control; its neighbour does', async ({ page }) => {
+    await page.route('**/assets/basejuz.json', async (route) => {
+      const surahs = (await (await route.fetch()).json()) as Surah[];
+      surahs[0] = { ...surahs[0], mp3: '' };
+      await route.fulfill({ json: surahs });
+    });
+    await page.goto('./surah/0');
+    await expectSelected(page, 0);
+    const actions = page.locator('.reader-appbar ion-buttons[slot="end"]');
+    await expect(actions.getByRole('button')).toHaveCount(3);
+    for (const name of ['Ukuran teks', 'Terjemahan', 'Daftar isi']) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
+    for (const name of ['Unduh audio', 'Putar']) {
+      await expect(page.getByRole('button', { name })).toHaveCount(0);
+    }
+
+    await tab(page, catalogue[1].judul).click();
+    await expectSelected(page, 1);
+    await expect(page.getByRole('button', { name: 'Unduh audio' })).toBeVisible();
+  });
+});
+
+async function expectStripedBlocks(shown: Locator, count: number, arti: string[]) {
+  const blocks = shown.locator('.verse');
+  await expect(blocks).toHaveCount(count);
+  await expect(blocks.nth(0)).toHaveCSS('background-color', 'rgba(0, 97, 127, 0.063)');
+  await expect(blocks.nth(1)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(blocks.nth(2)).toHaveCSS('background-color', 'rgba(0, 97, 127, 0.063)');
+  await expect(blocks.nth(0).locator('[lang="ar"]')).toHaveCSS('text-align', 'right');
+  await expect(blocks.nth(0).getByText(arti[0])).toBeVisible();
+  await expect(blocks.nth(0).getByText(arti[0])).toHaveCSS('font-size', '16px');
+}

@@ -1,0 +1,68 @@
+import { IonModal } from '@ionic/react';
+import { useId, type CSSProperties } from 'react';
+import { useAppSettings } from '../settings/SettingsProvider';
+import { cssColor } from '../shell/themes';
+import { maxArabicTextSize, minArabicTextSize, textSizeLabel, textSizeLabelColor } from './textSize';
+import './TextSizeSheet.css';
+
+/**
+ * "UKURAN TEKS ARAB": a bottom sheet with a continuous slider. Every movement stores the slider's exact
+ * value at once, so the verses behind the sheet resize while the thumb moves; the sheet keeps no copy
+ * of the size. It closes by a tap outside, a drag down or the back key.
+ */
+export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDismissed: () => void }) {
+  return (
+    <IonModal
+      className="text-size-sheet"
+      isOpen={isOpen}
+      onDidDismiss={onDismissed}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+    >
+      <TextSizeSheetContent />
+    </IonModal>
+  );
+}
+
+// A component of its own so that only the sheet's content follows the slider, not its opener.
+function TextSizeSheetContent() {
+  const { settings, values } = useAppSettings();
+  const labelId = useId();
+  const size = values.arabicTextSize;
+  const shown = textSizeLabel(size);
+  return (
+    <div className="text-size-sheet__content">
+      <div className="text-size-sheet__block">
+        <div
+          id={labelId}
+          className="text-size-sheet__label"
+          style={{ color: cssColor(textSizeLabelColor(values.nightMode)) }}
+        >
+          UKURAN TEKS ARAB
+        </div>
+        <div className="text-size-sheet__row">
+          <input
+            className="text-size-sheet__slider"
+            type="range"
+            min={minArabicTextSize}
+            max={maxArabicTextSize}
+            step="any"
+            value={size}
+            aria-labelledby={labelId}
+            aria-valuetext={shown}
+            onChange={(event) => settings.setArabicTextSize(event.currentTarget.valueAsNumber)}
+            style={{ '--fill': `${fillPercent(size)}%` } as CSSProperties}
+          />
+          <output className="text-size-sheet__value" aria-live="off">
+            {shown}
+          </output>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const fillPercent = (size: number) =>
+  (100 * (Math.min(maxArabicTextSize, Math.max(minArabicTextSize, size)) - minArabicTextSize)) /
+  (maxArabicTextSize - minArabicTextSize);

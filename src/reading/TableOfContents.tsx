@@ -1,0 +1,60 @@
+import { IonMenu } from '@ionic/react';
+import { memo, type RefObject } from 'react';
+import type { SurahRecord } from '../catalogue/SurahRecord';
+
+/** The pages swipe sideways too: only a drag that starts this close to the screen's edge opens the drawer. */
+export const drawerEdge = 20;
+
+/**
+ * "DAFTAR ISI": the end-side drawer listing every surah. Choosing an entry closes the drawer and
+ * brings that surah's page in; choosing the surah already shown only closes it.
+ */
+export const TableOfContents = memo(function TableOfContents({
+  surahs,
+  contentId,
+  menuRef,
+  onChoose,
+}: {
+  surahs: readonly SurahRecord[];
+  contentId: string;
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <IonMenu
+      ref={menuRef}
+      side="end"
+      type="overlay"
+      contentId={contentId}
+      maxEdgeStart={drawerEdge}
+      className="table-of-contents"
+    >
+      <div className="table-of-contents__inner">
+        <div className="table-of-contents__header">
+          <h2>DAFTAR ISI</h2>
+        </div>
+        <nav className="table-of-contents__list" aria-label="Daftar isi">
+          <ol>
+            {surahs.map((surah, i) => (
+              <li key={i}>
+                <button
+                  type="button"
+                  className="table-of-contents__entry ion-activatable"
+                  onClick={() => {
+                    void menuRef.current?.close();
+                    onChoose(i);
+                  }}
+                >
+                  <span className="table-of-contents__badge" aria-hidden="true">
+                    {surah.no}
+                  </span>
+                  <span className="table-of-contents__name">{surah.judul}</span>
+                </button>
+              </li>
+            ))}
+          </ol>
+        </nav>
+      </div>
+    </IonMenu>
+  );
+});
