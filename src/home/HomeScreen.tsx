@@ -1,57 +1,147 @@
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
+  IonMenu,
   IonPage,
-  IonTitle,
-  IonToolbar,
+  useIonViewWillEnter,
+  useIonRouter,
+  useIonViewWillLeave,
+  type BackButtonEvent,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
-import { useAppSettings } from '../settings/SettingsProvider';
+import { systemUi } from '../platform/systemUi';
 import { readerPath } from '../shell/routes';
-import { IconButton } from '../shell/IconButton';
-import { mdiWeatherNight, mdiWeatherSunny } from '@mdi/js';
+import { SurahListEntry } from '../reading/SurahListEntry';
+import { useDownloadSheet } from '../reading/useDownloadSheet';
+import { useAppSettings } from '../settings/SettingsProvider';
+import { AboutSheet } from './AboutSheet';
+import { ExitSheet } from './ExitSheet';
+import { HomeHeader } from './HomeHeader';
+import { SideMenu } from './SideMenu';
+import './HomeScreen.css';
 
-/** The surah list. */
-export function HomeScreen() {
-  const { settings, values } = useAppSettings();
-  const [surahs, setSurahs] = useState<SurahRecord[] | 'error' | null>(null);
+/** Above the page stack's own back handling (0), below an open drawer (99) and open sheets (100). */
+const exitQuestionPriority = 10;
+
+type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
+
+/** Runs `task` once the current frame has been painted and the page is idle, or after half a second. */
+function afterPaint(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * The catalogue as the list shows it. It is read again on every settings change; the previous
+ * outcome stays on screen until the newer read ends, and only the newest read is ever shown.
+ */
+function useCatalogue(readAgainOn: unknown): ListState {
+  const [state, setState] = useState<ListState>({ kind: 'waiting' });
+  const newest = useRef(0);
   useEffect(() => {
-    loadCatalogue().then(setSurahs, () => setSurahs('error'));
+    const request = ++newest.current;
+    const read = () =>
+      loadCatalogue().then(
+        (surahs) => {
+          if (request === newest.current) startTransition(() => setState({ kind: 'ready', surahs }));
+        },
+        () => {
+          if (request === newest.current) setState({ kind: 'error' });
+        },
+      );
+    if (request === 1) {
+      void read();
+      return;
+    }
+    // A re-read follows a tap (night mode, translation): it waits until that tap's frame is on
+    // screen so the change shows at once.
+    return afterPaint(() => void read());
+  }, [readAgainOn]);
+  return state;
+}
+
+/** The home page: the surah list under its collapsing header, the drawer, and the exit question. */
+export function HomeScreen() {
+  const { values } = useAppSettings();
+  const list = useCatalogue(values);
+  const openDownloadSheet = useDownloadSheet('list');
+  const router = useIonRouter();
+  // The router's value changes with every navigation; the entries get one function for the whole
+  // run, so that leaving for the reader does not render all of them again.
+  const currentRouter = useRef(router);
+  useEffect(() => {
+    currentRouter.current = router;
+  });
+  const openReader = useCallback((index: number) => currentRouter.current.push(readerPath(index)), []);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [exitOpen, setExitOpen] = useState(false);
+  const [isTopPage, setTopPage] = useState(true);
+
+  useEffect(() => {
+    // The portrait lock of the start ends once the list is up.
+    systemUi.allowAllOrientations();
   }, []);
+
+  useIonViewWillEnter(() => setTopPage(true));
+  useIonViewWillLeave(() => setTopPage(false));
+
+  useEffect(() => {
+    if (!isTopPage) return;
+    const onBack = (event: Event) => {
+      // Registered even when the question must not open: below this, the page stack would leave
+      // the home page and take the browser history out of the app.
+      (event as BackButtonEvent).detail.register(exitQuestionPriority, () => {
+        // A drawer still sliding in, or a sheet that keeps the back key to itself, is in front of
+        // the page: the key is theirs to ignore, not a request to leave.
+        if (menu.current?.classList.contains('show-menu')) return;
+        if (document.querySelector('ion-modal:not(.overlay-hidden)')) return;
+        setExitOpen(true);
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [isTopPage]);
+
+  const openMenu = useCallback(() => void menu.current?.open(), []);
+  const closeMenu = useCallback(() => void menu.current?.close(), []);
+  const openAbout = useCallback(() => setAboutOpen(true), []);
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Qorvani</IonTitle>
-          <IonButtons slot="end">
-            <IconButton
-              label="Mode malam"
-              pressed={values.nightMode}
-              path={values.nightMode ? mdiWeatherSunny : mdiWeatherNight}
-              onClick={() => settings.toggleNightMode()}
-            />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {surahs === 'error' ? (
-          'error'
-        ) : (
-          <IonList>
-            {surahs?.map((surah, i) => (
-              <IonItem key={i} routerLink={readerPath(i)}>
-                <IonLabel>{surah.judul}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
-      </IonContent>
+    <IonPage className={`home${values.nightMode ? ' home--night' : ''}`}>
+      {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
+      <IonMenu ref={menu} side="start" contentId="qv-home-main" disabled={!isTopPage}>
+        <SideMenu onAbout={openAbout} closeMenu={closeMenu} />
+      </IonMenu>
+      <div id="qv-home-main" className="home__main">
+        <IonContent ref={content} className="home__content">
+          <div className="home__header-space" />
+          {list.kind === 'error' ? (
+            <p className="home__error">error</p>
+          ) : list.kind === 'ready' ? (
+            <div className="home__list">
+              {list.surahs.map((surah, index) => (
+                <SurahListEntry
+                  key={index}
+                  surah={surah}
+                  index={index}
+                  openReader={openReader}
+                  openDownloadSheet={openDownloadSheet}
+                />
+              ))}
+            </div>
+          ) : null}
+        </IonContent>
+        <HomeHeader nightMode={values.nightMode} scrollHost={content} onMenu={openMenu} />
+      </div>
+      <AboutSheet isOpen={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <ExitSheet isOpen={exitOpen} onClose={() => setExitOpen(false)} />
     </IonPage>
   );
 }

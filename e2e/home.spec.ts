@@ -1,0 +1,243 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { contactEmail, storePageUrl } from '../src/config';
+import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
+
+/** Every test also checks that the page raised no uncaught error. */
+const test = withRecitations.extend({
+  page: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await provide(page);
+    expect(errors).toEqual([]);
+  },
+});
+
+const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
+
+const entries = (page: Page) => page.getByTestId('surah-entry');
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const scrollListTo = (page: Page, top: number) =>
+  page.evaluate(async (y) => {
+    const content = document.querySelector('ion-content.home__content') as HTMLIonContentElement;
+    (await content.getScrollElement()).scrollTop = y;
+  }, top);
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+    .toBe(true);
+  // Records whether the drawer starts closing from here on.
+  await page.evaluate(() => {
+    const w = window as unknown as { menuClosing: boolean };
+    w.menuClosing = false;
+    document.querySelector('ion-menu')!.addEventListener('ionWillClose', () => (w.menuClosing = true));
+  });
+}
+const menuClosing = (page: Page) =>
+  page.evaluate(() => (window as unknown as { menuClosing: boolean }).menuClosing);
+
+test('lists the 37 surahs in order under a header whose title shows only once collapsed', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  expect(await page.locator('.surah-entry__name').allTextContents()).toEqual(catalogue.map((s) => s.judul));
+  await expect(entries(page).first()).toContainText("An-Naba'");
+  await expect(entries(page).first()).toContainText('Makkiyah 40 Ayat');
+  await expect(entries(page).first().getByRole('button', { name: 'Unduh audio' })).toBeVisible();
+
+  const title = page.getByRole('heading', { name: 'Qorvani' });
+  await expect(title).toBeHidden();
+  await scrollListTo(page, 600);
+  await expect(title).toBeVisible();
+  await scrollListTo(page, 0);
+  await expect(title).toBeHidden();
+
+  await entries(page).first().getByText("An-Naba'").click();
+  await expect(page).toHaveURL(/\/surah\/0$/);
+});
+
+test('an entry whose recitation is on the device shows the mark instead of the button', async ({ page }) => {
+  await page.goto('./');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle("An-Naba'.mp3", { create: true })).createWritable();
+    await writable.write('any content counts');
+    await writable.close();
+  });
+  await page.reload();
+  const first = entries(page).first();
+  await expect(first.getByRole('img', { name: 'Audio sudah diunduh' })).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Unduh audio' })).toHaveCount(0);
+  await expect(entries(page).nth(1).getByRole('button', { name: 'Unduh audio' })).toBeVisible();
+});
+
+test('without a network the download button shows the notice and opens no sheet', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  await context.setOffline(true);
+  await entries(page).first().getByRole('button', { name: 'Unduh audio' }).click();
+  await expect(page.getByText('Jaringan internet tidak tersedia!')).toBeVisible();
+  await expect(page.locator('ion-modal.download-sheet-modal')).toHaveCount(0);
+  await expect(entries(page).first().getByRole('button', { name: 'Unduh audio' })).toBeVisible();
+});
+
+test('both switches keep the drawer open, flip from the row or the switch, and survive a reload', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openMenu(page);
+  const nightSwitch = page.getByRole('switch', { name: /Mode Malam/ });
+  const translationSwitch = page.getByRole('switch', { name: /Terjemahan/ });
+  await expect(nightSwitch).toHaveAttribute('aria-checked', 'false');
+
+  await nightSwitch.locator('[part="track"]').click();
+  await expect(nightSwitch).toHaveAttribute('aria-checked', 'true');
+  await expect(nightSwitch).toContainText('mode malam aktif');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+
+  await page.getByText('terjemahan tidak tampil').click();
+  await expect(translationSwitch).toHaveAttribute('aria-checked', 'true');
+  await expect(translationSwitch).toContainText('terjemahan ditampilkan');
+  expect(await menuClosing(page)).toBe(false);
+
+  await page.reload();
+  await openMenu(page);
+  await expect(nightSwitch).toHaveAttribute('aria-checked', 'true');
+  await expect(translationSwitch).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+
+  await page.getByText('mode malam aktif').click();
+  await expect(nightSwitch).toHaveAttribute('aria-checked', 'false');
+  await expect(nightSwitch).toContainText('mode malam tidak aktif');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  expect(await menuClosing(page)).toBe(false);
+});
+
+test('"Tentang" closes the drawer and opens the about panel, whose mail button closes it', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openMenu(page);
+  await page.getByText('Tentang', { exact: true }).click();
+  await expect(page.getByText('Tentang Aplikasi')).toBeVisible();
+  await expect(page.getByText(/^Aplikasi Qorvani ini diketik manual, Harap laporkan/)).toBeVisible();
+  await expect(page.getByText(/^Harap kirimkan screenshot jika Anda menemukan kesalahan/)).toBeVisible();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+  await page.getByRole('button', { name: contactEmail }).click();
+  await expect(page.getByText('Tentang Aplikasi')).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(entries(page)).toHaveCount(37);
+});
+
+test('"Bagikan" copies the share text where there is no share sheet, and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('./');
+  await openMenu(page);
+  await page.getByText('Bagikan', { exact: true }).click();
+  await expect(page.getByText('Tautan disalin ke papan klip')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Qorvani\n\n${storePageUrl}`);
+  expect(await menuClosing(page)).toBe(true);
+});
+
+test('"Beri Rating" opens the store page and closes the drawer', async ({ page, context }) => {
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ body: 'store', contentType: 'text/plain' }),
+  );
+  await page.goto('./');
+  await openMenu(page);
+  const popup = page.waitForEvent('popup');
+  await page.getByText('Beri Rating', { exact: true }).click();
+  expect((await popup).url()).toBe(storePageUrl);
+  expect(await menuClosing(page)).toBe(true);
+});
+
+test('the back key asks before leaving, only on the home page', async ({ page }) => {
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  const question = page.getByText('Keluar Aplikasi?');
+
+  await pressBack(page);
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(question).toBeHidden();
+
+  await pressBack(page);
+  await expect(question).toBeVisible();
+  await pressBack(page);
+  await expect(question).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+
+  // An open drawer takes the back key first.
+  await openMenu(page);
+  await pressBack(page);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(question).toBeHidden();
+
+  // On the reader the back key closes the reader, without a question.
+  await entries(page).first().getByText("An-Naba'").click();
+  await expect(page).toHaveURL(/\/surah\/0$/);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(question).toBeHidden();
+  await pressBack(page);
+  await expect(question).toBeVisible();
+});
+
+test('a catalogue whose top level is an object shows "error" and no rows', async ({ page }) => {
+  await page.route('**/assets/basejuz.json', (route) =>
+    route.fulfill({ body: '{}', contentType: 'application/json' }),
+  );
+  await page.goto('./');
+  await expect(page.getByText('error', { exact: true })).toBeVisible();
+  await expect(entries(page)).toHaveCount(0);
+});
+
+test('settings changes re-read the catalogue without ever blanking the list', async ({ page }) => {
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  await page.evaluate(() => {
+    const w = window as unknown as { fewestRows: number };
+    w.fewestRows = 37;
+    new MutationObserver(() => {
+      w.fewestRows = Math.min(w.fewestRows, document.querySelectorAll('[data-testid="surah-entry"]').length);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const nightButton = page.getByRole('button', { name: 'Mode malam' });
+  for (const pressed of ['true', 'false', 'true']) {
+    await nightButton.click();
+    await expect(nightButton).toHaveAttribute('aria-pressed', pressed);
+  }
+  // Re-reads run once the page is idle.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+  );
+  expect(await page.evaluate(() => (window as unknown as { fewestRows: number }).fewestRows)).toBe(37);
+  await expect(entries(page)).toHaveCount(37);
+});
+
+test('a download started from an entry ends with the mark, which stays through settings changes', async ({
+  page,
+  recitations,
+}) => {
+  await useLocalRecitations(page, recitations);
+  await page.goto('./');
+  const first = entries(page).first();
+  await first.getByRole('button', { name: 'Unduh audio' }).click();
+  await expect(first.getByRole('img', { name: 'Audio sudah diunduh' })).toBeVisible({ timeout: 15_000 });
+  await expect(first.getByRole('button', { name: 'Unduh audio' })).toHaveCount(0);
+  await expect(page.locator('ion-modal.download-sheet-modal')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Mode malam' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(first.getByRole('img', { name: 'Audio sudah diunduh' })).toBeVisible();
+});

@@ -1,0 +1,123 @@
+import { IonContent, IonItem, IonLabel, IonList, IonToggle, useIonToast } from '@ionic/react';
+import { mdiInformationOutline, mdiShareVariant, mdiShieldLockOutline, mdiStar } from '@mdi/js';
+import { useMemo } from 'react';
+import { makerLocation } from '../config';
+import { runInBackground } from '../platform/background';
+import { addressOpener } from '../platform/browser';
+import { shareSheet } from '../platform/share';
+import { useAppSettings } from '../settings/SettingsProvider';
+import { Icon } from '../shell/Icon';
+import { menuActions } from './menuActions';
+import './SideMenu.css';
+
+// Set inline: an address in a style attribute is read against the document, so the packaged logo
+// is found from every route and host.
+const logoMask = { maskImage: 'url(assets/img/tevorand.svg)' };
+
+/** The drawer's content: the maker, four actions, and the night mode and translation switches. */
+export function SideMenu({ onAbout, closeMenu }: { onAbout: () => void; closeMenu: () => void }) {
+  const { settings, values } = useAppSettings();
+  const [presentToast] = useIonToast();
+
+  const actions = useMemo(
+    () =>
+      menuActions({
+        openWebPage: (url) => addressOpener.openWebPage(url),
+        openMailLink: (link) => addressOpener.openMailLink(link),
+        share: (text) =>
+          runInBackground('share', async () => {
+            // Without a share target (a desktop browser) the text went to the clipboard: say so.
+            if ((await shareSheet.share(text)) === 'copied') {
+              await presentToast({
+                message: 'Tautan disalin ke papan klip',
+                duration: 2000,
+                position: 'bottom',
+              });
+            }
+          }),
+        closeMenu,
+      }),
+    [closeMenu, presentToast],
+  );
+
+  return (
+    <IonContent className={`side-menu${values.nightMode ? ' side-menu--night' : ''}`}>
+      <div className="side-menu__header">
+        <span className="side-menu__logo" style={logoMask} aria-hidden="true" />
+        <p className="side-menu__location">
+          {makerLocation[0]}
+          <br />
+          {makerLocation[1]}
+        </p>
+      </div>
+      <IonList lines="none" className="side-menu__list">
+        <MenuEntry
+          icon={mdiInformationOutline}
+          label="Tentang"
+          onClick={() => {
+            closeMenu();
+            onAbout();
+          }}
+        />
+        <MenuEntry icon={mdiStar} label="Beri Rating" onClick={actions.rate} />
+        <MenuEntry icon={mdiShareVariant} label="Bagikan" onClick={actions.share} />
+        <MenuEntry icon={mdiShieldLockOutline} label="Kebijakan Privasi" onClick={actions.privacyPolicy} />
+        <div className="side-menu__divider" role="separator" />
+        <MenuSwitchEntry
+          title="Mode Malam"
+          subtitle={values.nightMode ? 'mode malam aktif' : 'mode malam tidak aktif'}
+          value={values.nightMode}
+          onToggle={() => settings.toggleNightMode()}
+        />
+        <MenuSwitchEntry
+          title="Terjemahan"
+          subtitle={values.showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
+          value={values.showTranslation}
+          onToggle={() => settings.toggleTranslation()}
+        />
+      </IonList>
+    </IonContent>
+  );
+}
+
+function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <IonItem button detail={false} className="side-menu__entry" onClick={onClick}>
+      <span slot="start" className="side-menu__icon">
+        <Icon path={icon} />
+      </span>
+      <IonLabel className="side-menu__label">{label}</IonLabel>
+    </IonItem>
+  );
+}
+
+/**
+ * A switch row. The whole row is the toggle, so a tap anywhere on it flips the switch; the change
+ * always toggles the stored flag and the position shown is always the stored one.
+ */
+function MenuSwitchEntry({
+  title,
+  subtitle,
+  value,
+  onToggle,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <IonItem className="side-menu__switch-row">
+      <IonToggle
+        className="side-menu__switch"
+        checked={value}
+        justify="space-between"
+        labelPlacement="start"
+        onIonChange={onToggle}
+      >
+        <span className="side-menu__label">{title}</span>{' '}
+        <span className="side-menu__subtitle">{subtitle}</span>
+      </IonToggle>
+    </IonItem>
+  );
+}

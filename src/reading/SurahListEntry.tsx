@@ -1,0 +1,182 @@
+import { IonRippleEffect } from '@ionic/react';
+import { mdiCheckCircle, mdiDownload } from '@mdi/js';
+import { memo, useEffect, useState } from 'react';
+import type { SurahRecord } from '../catalogue/SurahRecord';
+import { debugLog, describeError } from '../platform/background';
+import { Icon } from '../shell/Icon';
+import { IconButton } from '../shell/IconButton';
+import { isAudioDownloaded } from './audioFiles';
+import './SurahListEntry.css';
+
+export interface SurahListEntryProps {
+  surah: SurahRecord;
+  index: number;
+  /** Opens the reader at the entry's position. */
+  openReader: (index: number) => void;
+  /** The list's download handler: resolves, once its sheet has gone, with a fresh look at the file. */
+  openDownloadSheet: (surah: SurahRecord) => Promise<boolean>;
+}
+
+async function lookUp(judul: string | undefined): Promise<boolean> {
+  if (judul === undefined) return false;
+  try {
+    return await isAudioDownloaded(judul);
+  } catch (error) {
+    debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
+    return false;
+  }
+}
+
+/** One surah of the home list: its number, name, place and verse count, its name in Kufi, its audio state. */
+function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: SurahListEntryProps) {
+  const [isAudioPresent, setAudioPresent] = useState(false);
+  // The file is looked up once per entry: the list re-reads the catalogue on every settings change
+  // and hands the entry fresh records, which must not cost a file lookup each.
+  const [judul] = useState(surah.judul);
+  useEffect(() => {
+    let live = true;
+    void lookUp(judul).then((present) => {
+      if (live && present) setAudioPresent(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [judul]);
+
+  const download = async () => {
+    if (await openDownloadSheet(surah)) setAudioPresent(true);
+  };
+
+  return (
+    <div className="surah-entry" data-testid="surah-entry">
+      <button type="button" className="surah-entry__open ion-activatable" onClick={() => openReader(index)}>
+        <span className="surah-entry__audio-slot" />
+        <span className="surah-entry__names">
+          <span className="surah-entry__name">{surah.judul}</span>
+          <span className="surah-entry__detail">
+            {surah.turun ?? ''} {surah.jumlah ?? ''} Ayat
+          </span>
+        </span>
+        <KufiName key={surah.kode} text={surah.kode ?? ''} />
+        <span className="surah-entry__badge">
+          <span className="surah-entry__badge-frame" style={badgeMask} aria-hidden="true" />
+          <span className="surah-entry__number">{surah.no}</span>
+        </span>
+        <IonRippleEffect />
+      </button>
+      <span className="surah-entry__audio">
+        {isAudioPresent ? (
+          // A tap on the mark falls through to the card and opens the reader.
+          <span className="surah-entry__mark" role="img" aria-label="Audio sudah diunduh">
+            <Icon path={mdiCheckCircle} size={40} />
+          </span>
+        ) : (
+          <IconButton
+            className="surah-entry__download"
+            label="Unduh audio"
+            path={mdiDownload}
+            onClick={() => void download()}
+          />
+        )}
+      </span>
+    </div>
+  );
+}
+
+const sameEntry = (a: SurahListEntryProps, b: SurahListEntryProps) =>
+  a.index === b.index &&
+  a.openReader === b.openReader &&
+  a.openDownloadSheet === b.openDownloadSheet &&
+  (a.surah === b.surah ||
+    (a.surah.no === b.surah.no &&
+      a.surah.judul === b.surah.judul &&
+      a.surah.turun === b.surah.turun &&
+      a.surah.jumlah === b.surah.jumlah &&
+      a.surah.kode === b.surah.kode &&
+      a.surah.mp3 === b.surah.mp3));
+
+/**
+ * Re-reading the catalogue gives equal records in new objects; an entry whose record reads the same
+ * is not rendered again. Night mode recolours entries through the list's CSS alone.
+ */
+export const SurahListEntry = memo(SurahListEntryView, sameEntry);
+
+// Set inline: an address in a style attribute is read against the document, so the packaged
+// picture is found from every route and host, where one in the bundled CSS would not be.
+const badgeMask = { maskImage: 'url(assets/img/badge.svg)' };
+
+/** Sizes of the Kufi name's box. */
+const kufiBox = { width: 90, height: 50 };
+const measureSize = 100;
+const kufiFont = `${measureSize}px Qanayya`;
+
+interface GlyphBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const glyphBoxes = new Map<string, GlyphBox>();
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The ink box of the text at `measureSize`, relative to its start on the baseline, once the font is in. */
+function glyphBox(text: string): GlyphBox | undefined {
+  const known = glyphBoxes.get(text);
+  if (known) return known;
+  if (typeof document === 'undefined' || !document.fonts.check(kufiFont, text)) return undefined;
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring) return undefined;
+  measuring.font = kufiFont;
+  const metrics = measuring.measureText(text);
+  const box = {
+    x: -metrics.actualBoundingBoxLeft,
+    y: -metrics.actualBoundingBoxAscent,
+    width: metrics.actualBoundingBoxLeft + metrics.actualBoundingBoxRight,
+    height: metrics.actualBoundingBoxAscent + metrics.actualBoundingBoxDescent,
+  };
+  if (box.width <= 0 || box.height <= 0) return undefined;
+  glyphBoxes.set(text, box);
+  return box;
+}
+
+/**
+ * The surah's name in Kufi, scaled with its proportions kept to fit the 90 × 50 box, centred. The SVG
+ * view box is the text's ink box, so the browser does the scaling; the box is measured once per name
+ * and only after the font has loaded, since the fallback font's box would be wrong.
+ */
+function KufiName({ text }: { text: string }) {
+  const [box, setBox] = useState(() => (text ? glyphBox(text) : undefined));
+  useEffect(() => {
+    if (box || !text) return;
+    let live = true;
+    document.fonts.load(kufiFont, text).then(
+      () => {
+        const measured = glyphBox(text);
+        if (live && measured) setBox(measured);
+      },
+      (error: unknown) => debugLog('Kufi font not loaded:', describeError(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [box, text]);
+  return (
+    <span className="surah-entry__kufi">
+      {box && (
+        <svg
+          width={kufiBox.width}
+          height={kufiBox.height}
+          viewBox={`${box.x} ${box.y} ${box.width} ${box.height}`}
+          preserveAspectRatio="xMidYMid meet"
+          role="img"
+          aria-label={text}
+        >
+          <text x="0" y="0" fontSize={measureSize} direction="ltr">
+            {text}
+          </text>
+        </svg>
+      )}
+    </span>
+  );
+}
