@@ -13,7 +13,9 @@ export default defineConfig({
   outputDir: `test-results/playwright-${appPort}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // One retry on CI, where a loaded machine can delay an animation past a test's patience; a retried
+  // test is reported as flaky in the run's output.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json']],

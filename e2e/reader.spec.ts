@@ -223,9 +223,15 @@ test.describe('reader', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.sizeArab', '22.5'));
     await page.goto('./surah/0');
     await expect(surahPage(page, 0).locator('.surah-page__paragraph')).toHaveCSS('font-size', '22.5px');
+    // Taps are ignored while the sheet is still rising, so the tap outside waits for it to settle.
+    const presented = page.evaluate(
+      () =>
+        new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+    );
     await page.getByRole('button', { name: 'Ukuran teks' }).click();
     const sheet = page.locator('ion-modal.text-size-sheet');
     await expect(sheet.getByText('23 px')).toBeVisible();
+    await presented;
     await expect(sheet.getByRole('slider')).toHaveValue('22.5');
     // A tap outside closes the sheet and changes nothing.
     await page.mouse.click(200, 300);
