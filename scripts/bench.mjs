@@ -82,9 +82,15 @@ const server = createServer((req, res) => {
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const audioBase = `http://127.0.0.1:${server.address().port}`;
 
+// Asynchronous: the recitation server runs in this process, so a blocking curl would wait for itself.
 function curlSeconds(url) {
-  const r = spawnSync('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total}', url], { encoding: 'utf8' });
-  return r.status === 0 ? Number(r.stdout) : undefined;
+  return new Promise((resolve) => {
+    const curl = spawn('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total}', url]);
+    let out = '';
+    curl.stdout.on('data', (chunk) => (out += chunk));
+    curl.on('error', () => resolve(undefined));
+    curl.on('close', (code) => resolve(code === 0 ? Number(out) : undefined));
+  });
 }
 
 // --- app server and browser ----------------------------------------------------------------------
@@ -171,12 +177,15 @@ const nextFrame = (page) =>
 
 async function scenario(name, body) {
   const { context, page, cdp } = await phonePage();
+  page.setDefaultTimeout(30_000);
+  const started = Date.now();
   try {
     await body(page, cdp);
   } catch (error) {
     record(name, 'not measured', String(error.message ?? error).split('\n')[0], '');
   } finally {
     await context.close();
+    console.error(`bench: ${name} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }
 
@@ -293,12 +302,15 @@ await scenario('download 20 MB', async (page, cdp) => {
       /* page closing */
     }
   }, 50);
-  await page.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 120_000 });
-  clearInterval(sampler);
+  try {
+    await page.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 120_000 });
+  } finally {
+    clearInterval(sampler);
+  }
   const seconds = (Date.now() - t0) / 1000;
   record('download 20 MB', 'JS heap growth (peak)', +((peak - before) / 1024 / 1024).toFixed(1), 'MiB');
   record('download 20 MB', 'app throughput', +(20 / seconds).toFixed(1), 'MB/s');
-  const curl = curlSeconds(`${audioBase}/big.mp3`);
+  const curl = await curlSeconds(`${audioBase}/big.mp3`);
   if (curl) record('download 20 MB', 'curl throughput', +(20 / curl).toFixed(1), 'MB/s');
 });
 
