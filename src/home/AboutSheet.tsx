@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { BottomSheet } from '../shell/BottomSheet';
 import { contactEmail } from '../config';
 import { addressOpener } from '../platform/browser';
 import { mailLink } from './menuActions';
@@ -7,14 +8,7 @@ import './sheets.css';
 /** The about note, with the feedback address as a button that starts a mail to it. */
 export function AboutSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
-    <IonModal
-      className="home-sheet home-sheet--about"
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-    >
+    <BottomSheet className="home-sheet home-sheet--about" isOpen={isOpen} onDidDismiss={onClose}>
       <div className="home-sheet__body about-sheet">
         <h2 className="about-sheet__title">Tentang Aplikasi</h2>
         <p className="about-sheet__note">
@@ -36,6 +30,6 @@ export function AboutSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () =
           {contactEmail}
         </IonButton>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,18 +1,12 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { BottomSheet } from '../shell/BottomSheet';
 import { appLifecycle } from '../platform/appLifecycle';
 import './sheets.css';
 
 /** The question the back key asks on the home page. Only "Keluar" leaves; every other way stays. */
 export function ExitSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
-    <IonModal
-      className="home-sheet home-sheet--exit"
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-    >
+    <BottomSheet className="home-sheet home-sheet--exit" isOpen={isOpen} onDidDismiss={onClose}>
       <div className="home-sheet__body exit-sheet">
         <p className="exit-sheet__question">Keluar Aplikasi?</p>
         <div className="exit-sheet__buttons">
@@ -25,6 +19,6 @@ export function ExitSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () =>
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../shell/BottomSheet';
 import { useId, type CSSProperties } from 'react';
 import { useAppSettings } from '../settings/SettingsProvider';
 import { cssColor } from '../shell/themes';
@@ -12,16 +12,9 @@ import './TextSizeSheet.css';
  */
 export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDismissed: () => void }) {
   return (
-    <IonModal
-      className="text-size-sheet"
-      isOpen={isOpen}
-      onDidDismiss={onDismissed}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-    >
+    <BottomSheet className="text-size-sheet" isOpen={isOpen} onDidDismiss={onDismissed}>
       <TextSizeSheetContent />
-    </IonModal>
+    </BottomSheet>
   );
 }
 

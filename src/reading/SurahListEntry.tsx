@@ -5,7 +5,7 @@ import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { Icon } from '../shell/Icon';
 import { IconButton } from '../shell/IconButton';
-import { isAudioDownloaded } from './audioFiles';
+import { isAudioDownloadedOrNot } from './audioFiles';
 import './SurahListEntry.css';
 
 export interface SurahListEntryProps {
@@ -17,16 +17,6 @@ export interface SurahListEntryProps {
   openDownloadSheet: (surah: SurahRecord) => Promise<boolean>;
 }
 
-async function lookUp(judul: string | undefined): Promise<boolean> {
-  if (judul === undefined) return false;
-  try {
-    return await isAudioDownloaded(judul);
-  } catch (error) {
-    debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
-    return false;
-  }
-}
-
 /** One surah of the home list: its number, name, place and verse count, its name in Kufi, its audio state. */
 function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: SurahListEntryProps) {
   const [isAudioPresent, setAudioPresent] = useState(false);
@@ -35,7 +25,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
   const [judul] = useState(surah.judul);
   useEffect(() => {
     let live = true;
-    void lookUp(judul).then((present) => {
+    void isAudioDownloadedOrNot(judul).then((present) => {
       if (live && present) setAudioPresent(true);
     });
     return () => {

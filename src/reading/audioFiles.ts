@@ -1,3 +1,4 @@
+import { debugLog, describeError } from '../platform/background';
 import { appFiles, type AppFiles } from '../platform/files';
 
 /**
@@ -20,4 +21,18 @@ export function audioFilePath(name: string, files: AppFiles = appFiles): Promise
 /** Whether the recitation of the surah with this `judul` is on the device (a file at its path, whatever its content). */
 export async function isAudioDownloaded(judul: string, files: AppFiles = appFiles): Promise<boolean> {
   return files.exists(audioFileName(judul));
+}
+
+/**
+ * The same question for a view that only shows the answer: a surah without a title, or a failed
+ * lookup, counts as not downloaded, and the download is offered.
+ */
+export async function isAudioDownloadedOrNot(judul: string | undefined): Promise<boolean> {
+  if (judul === undefined) return false;
+  try {
+    return await isAudioDownloaded(judul);
+  } catch (error) {
+    debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
+    return false;
+  }
 }

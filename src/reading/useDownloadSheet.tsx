@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { network } from '../platform/network';
-import { isAudioDownloaded } from './audioFiles';
+import { isAudioDownloadedOrNot } from './audioFiles';
 import { NoNetworkNotice, ReaderDownloadSheet, SurahDownloadSheet } from './DownloadSheet';
 
 interface OpenSheet {
@@ -41,16 +41,6 @@ function SheetHost({ slot }: { slot: SheetSlot }) {
   return <Sheet audioUrl={sheet.audioUrl} surahTitle={sheet.surahTitle} onClose={slot.close} />;
 }
 
-async function lookUp(judul: string | undefined): Promise<boolean> {
-  if (judul === undefined) return false;
-  try {
-    return await isAudioDownloaded(judul);
-  } catch (error) {
-    debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
-    return false;
-  }
-}
-
 /**
  * The download button's handler, shared by the reader and the home list entries. It checks the
  * connection; without one it shows the notice "Jaringan internet tidak tersedia!"; otherwise it
@@ -71,13 +61,13 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
         connection = await network.connectionType();
       } catch (error) {
         debugLog('the connection check failed:', describeError(error));
-        return lookUp(surah.judul);
+        return isAudioDownloadedOrNot(surah.judul);
       }
       if (connection === 'none') {
         void presentToast(NoNetworkNotice);
-        return lookUp(surah.judul);
+        return isAudioDownloadedOrNot(surah.judul);
       }
-      if (!surah.mp3 || surah.judul === undefined) return lookUp(surah.judul);
+      if (!surah.mp3 || surah.judul === undefined) return isAudioDownloadedOrNot(surah.judul);
       slot.fill({ kind, audioUrl: surah.mp3, surahTitle: surah.judul });
       await new Promise<void>((resolve) => {
         presentModal({
@@ -87,7 +77,7 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
         });
       });
       slot.fill(undefined);
-      return lookUp(surah.judul);
+      return isAudioDownloadedOrNot(surah.judul);
     },
     [slot, kind, presentModal, presentToast],
   );
