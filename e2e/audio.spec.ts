@@ -61,7 +61,11 @@ test('at the end of a short recitation, repeat on plays it again and repeat off 
   expect(recitations.requests.length).toBe(requests);
 
   await button(page, 'Ulangi').click();
-  await expect(button(page, 'Ulangi')).toHaveAttribute('aria-pressed', 'false');
+  // Read from storage: on a loaded machine the recitation may already have ended, taking the
+  // loop button with it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loopAudio')))
+    .toBe('false');
   await expect(button(page, 'Putar')).toBeVisible({ timeout: 10_000 });
   expect(await ends()).toBeGreaterThanOrEqual(2);
   expect((await player(page)).paused).toBe(true);

@@ -57,6 +57,24 @@ test('a download shows its progress, stores the file under its title and the rec
   expect(errors).toEqual([]);
 });
 
+test('a double tap on the download button opens one sheet, which closes once the file is stored', async ({
+  page,
+  recitations,
+}) => {
+  await useLocalRecitations(page, recitations, { 0: recitations.url('long', { hold: true }) });
+  await page.goto('./surah/0');
+  await page.getByRole('button', { name: 'Unduh audio' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(sheet(page).getByText('Jangan menutup Aplikasi')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(1);
+  recitations.release();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Putar' })).toBeVisible();
+  expect(await storedFiles(page)).toEqual(["An-Naba'.mp3"]);
+});
+
 test.describe('without a usable total the bar is indeterminate and the text counts megabytes', () => {
   for (const [name, mode] of [
     ['no content-length', { noLength: true }],

@@ -99,9 +99,10 @@ export function HomeScreen() {
       // the home page and take the browser history out of the app.
       (event as BackButtonEvent).detail.register(exitQuestionPriority, () => {
         // A drawer still sliding in, or a sheet that keeps the back key to itself, is in front of
-        // the page: the key is theirs to ignore, not a request to leave.
+        // the page: the key is theirs to ignore, not a request to leave. (`show-modal` marks a
+        // presented sheet; a closed inline one lacks `overlay-hidden` until Ionic has loaded it.)
         if (menu.current?.classList.contains('show-menu')) return;
-        if (document.querySelector('ion-modal:not(.overlay-hidden)')) return;
+        if (document.querySelector('ion-modal.show-modal')) return;
         setExitOpen(true);
       });
     };

@@ -120,7 +120,7 @@ export const nativeFiles: AppFiles = {
       const response = await fetch(Capacitor.convertFileSrc(uri));
       if (response.ok) return new Uint8Array(await response.arrayBuffer());
     } catch {
-      // Fall back to the plugin below.
+      // An older WebView without file serving still has the plugin's slower base64 route.
     }
     const { data: content } = await Filesystem.readFile({ path: name, directory: data });
     return typeof content === 'string' ? fromBase64(content) : new Uint8Array(await content.arrayBuffer());

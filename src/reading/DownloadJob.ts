@@ -115,7 +115,8 @@ export class DownloadJob {
         }
         // Replaces a file stored earlier (for instance by a list entry made before the reader stored it).
         await files.rename(partName, finalName);
-        this.set({ status: 'completed' });
+        // A sheet closed during the rename stays cancelled; the stored file is complete all the same.
+        if (!controller.signal.aborted) this.set({ status: 'completed' });
       } catch (error) {
         await files
           .remove(partName)

@@ -95,7 +95,6 @@ export const SurahListEntry = memo(SurahListEntryView, sameEntry);
 // picture is found from every route and host, where one in the bundled CSS would not be.
 const badgeMask = { maskImage: 'url(assets/img/badge.svg)' };
 
-/** Sizes of the Kufi name's box. */
 const kufiBox = { width: 90, height: 50 };
 const measureSize = 100;
 const kufiFont = `${measureSize}px Qanayya`;

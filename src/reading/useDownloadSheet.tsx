@@ -1,5 +1,5 @@
 import { useIonModal, useIonToast } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { network } from '../platform/network';
@@ -54,7 +54,11 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
   const [presentModal, dismissModal] = useIonModal(SheetHost, slot.props);
   useEffect(() => slot.connect(() => void dismissModal()), [slot, dismissModal]);
 
-  return useCallback(
+  // Ionic presents one modal per hook at a time and quietly ignores a second request, whose caller
+  // would then wait forever: a second tap while a sheet is opening or open opens nothing.
+  const pending = useRef<Promise<boolean> | undefined>(undefined);
+
+  const open = useCallback(
     async (surah: SurahRecord) => {
       let connection: string;
       try {
@@ -80,5 +84,18 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
       return isAudioDownloadedOrNot(surah.judul);
     },
     [slot, kind, presentModal, presentToast],
+  );
+
+  return useCallback(
+    (surah: SurahRecord) => {
+      // Each caller still learns about its own surah's file, once the sheet in front has gone.
+      if (pending.current) return pending.current.then(() => isAudioDownloadedOrNot(surah.judul));
+      const opening = open(surah).finally(() => {
+        pending.current = undefined;
+      });
+      pending.current = opening;
+      return opening;
+    },
+    [open],
   );
 }
