@@ -13,8 +13,8 @@ export interface SurahListEntryProps {
   index: number;
   /** Opens the reader at the entry's position. */
   openReader: (index: number) => void;
-  /** The list's download handler: resolves, once its sheet has gone, with a fresh look at the file. */
-  openDownloadSheet: (surah: SurahRecord) => Promise<boolean>;
+  /** The list's download handler: resolves once its sheet has gone (or none could open). */
+  openDownloadSheet: (surah: SurahRecord) => Promise<void>;
 }
 
 /** One surah of the home list: its number, name, place and verse count, its name in Kufi, its audio state. */
@@ -34,7 +34,9 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
   }, [judul]);
 
   const download = async () => {
-    if (await openDownloadSheet(surah)) setAudioPresent(true);
+    await openDownloadSheet(surah);
+    // Looked up again, never assumed: a failed or abandoned download leaves the button.
+    if (await isAudioDownloadedOrNot(surah.judul)) setAudioPresent(true);
   };
 
   return (

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { network } from '../platform/network';
-import { isAudioDownloadedOrNot } from './audioFiles';
 import { NoNetworkNotice, ReaderDownloadSheet, SurahDownloadSheet } from './DownloadSheet';
 
 interface OpenSheet {
@@ -44,11 +43,11 @@ function SheetHost({ slot }: { slot: SheetSlot }) {
 /**
  * The download button's handler, shared by the reader and the home list entries. It checks the
  * connection; without one it shows the notice "Jaringan internet tidak tersedia!"; otherwise it
- * opens the download sheet for the surah and resolves, once the sheet has gone, with whether the
- * recitation file is now on the device (looked up again, never assumed).
+ * opens the download sheet for the surah and resolves once the sheet has gone. The caller then looks
+ * its file up again: whether the download ended with a file is never assumed.
  * `kind` tells which sheet type opens it ('reader' or 'list'); both look and behave the same.
  */
-export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) => Promise<boolean> {
+export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) => Promise<void> {
   const [presentToast] = useIonToast();
   const [slot] = useState(() => new SheetSlot());
   const [presentModal, dismissModal] = useIonModal(SheetHost, slot.props);
@@ -56,7 +55,7 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
 
   // Ionic presents one modal per hook at a time and quietly ignores a second request, whose caller
   // would then wait forever: a second tap while a sheet is opening or open opens nothing.
-  const pending = useRef<Promise<boolean> | undefined>(undefined);
+  const pending = useRef<Promise<void> | undefined>(undefined);
 
   const open = useCallback(
     async (surah: SurahRecord) => {
@@ -65,13 +64,13 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
         connection = await network.connectionType();
       } catch (error) {
         debugLog('the connection check failed:', describeError(error));
-        return isAudioDownloadedOrNot(surah.judul);
+        return;
       }
       if (connection === 'none') {
         void presentToast(NoNetworkNotice);
-        return isAudioDownloadedOrNot(surah.judul);
+        return;
       }
-      if (!surah.mp3 || surah.judul === undefined) return isAudioDownloadedOrNot(surah.judul);
+      if (!surah.mp3 || surah.judul === undefined) return;
       slot.fill({ kind, audioUrl: surah.mp3, surahTitle: surah.judul });
       await new Promise<void>((resolve) => {
         presentModal({
@@ -81,15 +80,14 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
         });
       });
       slot.fill(undefined);
-      return isAudioDownloadedOrNot(surah.judul);
     },
     [slot, kind, presentModal, presentToast],
   );
 
   return useCallback(
     (surah: SurahRecord) => {
-      // Each caller still learns about its own surah's file, once the sheet in front has gone.
-      if (pending.current) return pending.current.then(() => isAudioDownloadedOrNot(surah.judul));
+      // A second caller, too, resumes once the sheet in front has gone, and then looks its own file up.
+      if (pending.current) return pending.current;
       const opening = open(surah).finally(() => {
         pending.current = undefined;
       });
