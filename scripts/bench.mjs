@@ -5,11 +5,11 @@
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync, createReadStream } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureChromium } from './lib/chromium.mjs';
+import { cachedFile, encodeTone, loopMp3 } from './lib/mp3.mjs';
 
 const outDir = 'dist';
 const port = 4390;
@@ -40,44 +40,21 @@ const allJs = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'
 record('bundle', 'all JS chunks (gzip)', +(gz(allJs.map((f) => `assets/${f}`)) / 1024).toFixed(1), 'KiB');
 
 // --- recitation server ---------------------------------------------------------------------------
-const scratch = mkdtempSync(join(tmpdir(), 'qorvani-bench-'));
-function makeFile(name, megabytes) {
-  const path = join(scratch, name);
-  const block = Buffer.alloc(1024 * 1024);
-  // An MP3 of silence is enough for download timing; playback uses a real encoded file below.
-  for (let i = 0; i < block.length; i++) block[i] = (i * 31) & 0xff;
-  writeFileSync(path, Buffer.concat(Array.from({ length: megabytes }, () => block)));
-  return path;
-}
-const bigFile = makeFile('big.mp3', 20);
-let playFile = join(scratch, 'play.mp3');
-const encoded =
-  spawnSync('sox', [
-    '-n',
-    '-r',
-    '44100',
-    '-c',
-    '2',
-    join(scratch, 'tone.wav'),
-    'synth',
-    '300',
-    'sine',
-    '440',
-    'vol',
-    '0.1',
-  ]).status === 0 &&
-  spawnSync('lame', ['--quiet', '-b', '128', join(scratch, 'tone.wav'), playFile]).status === 0;
-if (!encoded) playFile = undefined;
+// Real MP3 frames throughout, so both files pass the app's check that a download is audio.
+const playBytes = cachedFile('bench-play.mp3', () =>
+  loopMp3(encodeTone({ seconds: 20, kbps: 128, channels: 2 }), 5_000_000),
+);
+const bigBytes = loopMp3(playBytes, 20 * 1024 * 1024);
 
 const server = createServer((req, res) => {
-  const file = req.url?.startsWith('/big') ? bigFile : req.url?.startsWith('/play') ? playFile : undefined;
+  const file = req.url?.startsWith('/big') ? bigBytes : req.url?.startsWith('/play') ? playBytes : undefined;
   if (!file) return res.writeHead(404).end();
   res.writeHead(200, {
     'content-type': 'audio/mpeg',
-    'content-length': statSync(file).size,
+    'content-length': file.length,
     'access-control-allow-origin': '*',
   });
-  createReadStream(file).pipe(res);
+  res.end(file);
 });
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const audioBase = `http://127.0.0.1:${server.address().port}`;
@@ -315,7 +292,6 @@ await scenario('download 20 MB', async (page, cdp) => {
 });
 
 await scenario('play 5 MB', async (page) => {
-  if (!playFile) throw new Error('sox/lame missing: apt-get install sox lame');
   await page.goto(`${appUrl}surah/1`);
   await page.getByRole('button', { name: 'Unduh audio' }).click();
   await page.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 60_000 });

@@ -9,6 +9,14 @@ const extra = process.argv.slice(2).filter((arg) => arg !== '--e2e-only');
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
 
+// Every program the run needs beyond `npm install` is found (or installed) before anything starts,
+// so a missing one stops the run with one message instead of failures deep in the output.
+if (!existsSync('node_modules/.bin/playwright')) {
+  console.error('The project\'s packages are not installed: run "npm install" first.');
+  process.exit(1);
+}
+const chromium = ensureChromium();
+
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 const npx = (...args) => run('npx', ['--no-install', ...args]);
@@ -48,7 +56,6 @@ if (!e2eOnly) {
   step('unit tests', unit);
 }
 
-const chromium = ensureChromium();
 step('build', npx('vite', 'build', '--logLevel', 'warn'));
 const e2eReport = `${results}/e2e.json`;
 rmSync(e2eReport, { force: true });

@@ -9,7 +9,7 @@
  *   });
  *
  * - `recitations` (a worker fixture) is a server on 127.0.0.1 at a random port serving MP3 files
- *   made with sox and lame at test time (cached in the temp folder for the whole run):
+ *   encoded in JavaScript by `scripts/lib/mp3.mjs` (cached in the temp folder between runs):
  *   'tone' (2 s, a few KB), 'long' (about 1 MB, a minute), and 'garbage' (bytes no decoder plays).
  * - `recitations.url(file, mode)` gives the address of a file, with misbehaviours:
  *   `{ status: 404 }`, `{ cut: true }` (half the body, then the connection drops),
@@ -25,14 +25,10 @@
  *   system), e.g. to check that a failed download left nothing behind.
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { cachedFile, encodeTone } from '../../scripts/lib/mp3.mjs';
 
 export type RecitationFile = 'tone' | 'long' | 'garbage';
 
@@ -59,47 +55,11 @@ export interface RecitationServer {
   close(): Promise<void>;
 }
 
-const cacheDir = join(tmpdir(), 'qorvani-recitations-v1');
-
-function makeMp3(name: string, seconds: number, kbps: number): string {
-  const target = join(cacheDir, `${name}.mp3`);
-  if (existsSync(target)) return target;
-  mkdirSync(cacheDir, { recursive: true });
-  const unique = `${process.pid}-${randomBytes(4).toString('hex')}`;
-  const wav = join(cacheDir, `${name}-${unique}.wav`);
-  const mp3 = join(cacheDir, `${name}-${unique}.mp3`);
-  execFileSync('sox', [
-    '-n',
-    '-r',
-    '44100',
-    '-c',
-    '1',
-    '-b',
-    '16',
-    wav,
-    'synth',
-    `${seconds}`,
-    'sine',
-    '440',
-  ]);
-  execFileSync('lame', ['--quiet', '--cbr', '-b', `${kbps}`, wav, mp3]);
-  // Workers make the files side by side; the rename makes each appear whole.
-  renameSync(mp3, target);
-  return target;
-}
-
 function recitationBytes(): Record<RecitationFile, Buffer> {
-  const garbage = join(cacheDir, 'garbage.mp3');
-  if (!existsSync(garbage)) {
-    mkdirSync(cacheDir, { recursive: true });
-    const temp = `${garbage}.${process.pid}`;
-    writeFileSync(temp, Buffer.alloc(64 * 1024, 'not an mp3 at all '));
-    renameSync(temp, garbage);
-  }
   return {
-    tone: readFileSync(makeMp3('tone', 2, 64)),
-    long: readFileSync(makeMp3('long', 64, 128)),
-    garbage: readFileSync(garbage),
+    tone: cachedFile('tone.mp3', () => encodeTone({ seconds: 2, kbps: 64 })),
+    long: cachedFile('long.mp3', () => encodeTone({ seconds: 64, kbps: 128 })),
+    garbage: Buffer.alloc(64 * 1024, 'not an mp3 at all '),
   };
 }
 

@@ -32,8 +32,12 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && isDebian()) {
     console.log('Chromium not found; installing the Debian package "chromium"...');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    try {
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    } catch {
+      console.error('Installing the Debian package "chromium" failed (output above).');
+    }
     found = findChromium();
     if (found) return found;
   }
