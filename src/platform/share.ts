@@ -7,6 +7,8 @@ export type ShareOutcome = 'shared' | 'copied';
 export interface ShareSheet {
   /** Rejects when neither works, or when the user cancels the sheet. */
   share(text: string): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; rejects when the platform refuses. */
+  copy(text: string): Promise<void>;
 }
 
 async function copyToClipboard(text: string): Promise<void> {
@@ -40,4 +42,5 @@ export const shareSheet: ShareSheet = {
     await copyToClipboard(text);
     return 'copied';
   },
+  copy: copyToClipboard,
 };

@@ -1,5 +1,12 @@
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { mdiArrowLeft, mdiMenu, mdiTranslate, mdiTranslateOff } from '@mdi/js';
+import {
+  mdiAlphabetical,
+  mdiAlphabeticalOff,
+  mdiArrowLeft,
+  mdiMenu,
+  mdiTranslate,
+  mdiTranslateOff,
+} from '@mdi/js';
 import {
   memo,
   useCallback,
@@ -25,9 +32,10 @@ import { animateScrollLeft } from './pagerMotion';
 import { ReaderAudio } from './ReaderAudio';
 import { ReaderAudioControl, type ReaderAudioActions } from './ReaderAudioControl';
 import { ReaderTabs } from './ReaderTabs';
-import { SurahPage, SurahPagePlaceholder } from './SurahPage';
+import { SurahPage, SurahPagePlaceholder, type VerseActionHandler } from './SurahPage';
 import { drawerEdge, TableOfContents } from './TableOfContents';
 import { useDownloadSheet } from './useDownloadSheet';
+import { useVerseActions } from './useVerseActions';
 import './ReaderScreen.css';
 
 /** The catalogue position that the route carries, or undefined when it names no surah. */
@@ -101,6 +109,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const [audio] = useState(() => new ReaderAudio({ loopAudio: () => settings.loopAudio }));
   const audioState = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
   const openDownloadSheet = useDownloadSheet('reader');
+  const onVerseAction = useVerseActions(surahs);
   const leave = useLeaveReader();
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -205,6 +214,15 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 path={values.showTranslation ? mdiTranslate : mdiTranslateOff}
                 onClick={() => settings.toggleTranslation()}
               />
+              {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
+              {values.showTranslation && (
+                <IconButton
+                  label="Transliterasi"
+                  pressed={values.showTransliteration}
+                  path={values.showTransliteration ? mdiAlphabetical : mdiAlphabeticalOff}
+                  onClick={() => settings.toggleTransliteration()}
+                />
+              )}
               <IconButton label="Daftar isi" path={mdiMenu} onClick={() => void menuRef.current?.open()} />
             </IonButtons>
           </IonToolbar>
@@ -220,6 +238,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
               selected={currentIndex}
               reach={afterFirstPaint ? 1 : 0}
               showTranslation={values.showTranslation}
+              showTransliteration={values.showTranslation && values.showTransliteration}
+              onVerseAction={onVerseAction}
             />
           </div>
           {/* A drag from the very edge opens the contents; it must not also turn the page. */}
@@ -242,11 +262,15 @@ const SurahPages = memo(function SurahPages({
   selected,
   reach,
   showTranslation,
+  showTransliteration,
+  onVerseAction,
 }: {
   surahs: readonly SurahRecord[];
   selected: number;
   reach: number;
   showTranslation: boolean;
+  showTransliteration: boolean;
+  onVerseAction: VerseActionHandler;
 }) {
   return surahs.map((surah, i) =>
     Math.abs(i - selected) <= reach ? (
@@ -256,6 +280,8 @@ const SurahPages = memo(function SurahPages({
         index={i}
         selected={i === selected}
         showTranslation={showTranslation}
+        showTransliteration={showTransliteration}
+        onVerseAction={onVerseAction}
       />
     ) : (
       <SurahPagePlaceholder key={i} index={i} />

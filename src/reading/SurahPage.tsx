@@ -1,6 +1,30 @@
-import { memo } from 'react';
+import { Fragment, memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
-import { basmalah, continuousVerses, verseWithEndMark } from './verseText';
+import { basmalah, verseWithEndMark } from './verseText';
+
+/** Called with the page's surah index and the verse's index in `ayat`. */
+export type VerseActionHandler = (surahIndex: number, verseIndex: number) => void;
+
+const longPressMs = 500;
+
+/**
+ * The finger lifted after a long press may still make a click, which would land on the backdrop of
+ * the sheet the press opened and close it at once.
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  document.addEventListener('click', swallow, { capture: true, once: true });
+  window.setTimeout(() => document.removeEventListener('click', swallow, { capture: true }), 1000);
+}
+
+/** The verse (its index in `ayat`) that an event on the page came from, if any. */
+function verseOf(target: EventTarget | null): number | undefined {
+  const verse = target instanceof Element ? target.closest<HTMLElement>('[data-verse]') : null;
+  return verse ? Number(verse.dataset.verse) : undefined;
+}
 
 /**
  * One surah's page: the Basmalah, then its verses. Memoised on its props and sized through the
@@ -12,12 +36,55 @@ export const SurahPage = memo(function SurahPage({
   index,
   selected,
   showTranslation,
+  showTransliteration = false,
+  onVerseAction,
 }: {
   surah: SurahRecord;
   index: number;
   selected: boolean;
   showTranslation: boolean;
+  showTransliteration?: boolean;
+  onVerseAction?: VerseActionHandler;
 }) {
+  // One handler for the whole page rather than one per verse. A long press reaches it as
+  // `contextmenu` (Chromium's touch gesture), so does the keyboard's menu key; Enter on a focused
+  // verse is the plain keyboard way in.
+  const onContextMenu = (event: MouseEvent) => {
+    const verse = verseOf(event.target);
+    if (verse === undefined || !onVerseAction) return;
+    event.preventDefault();
+    onVerseAction(index, verse);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || !(event.target as HTMLElement).hasAttribute?.('data-verse')) return;
+    const verse = verseOf(event.target);
+    if (verse === undefined || !onVerseAction) return;
+    event.preventDefault();
+    onVerseAction(index, verse);
+  };
+  const focusable = selected && onVerseAction ? 0 : undefined;
+  // WebViews do not all turn a held finger into `contextmenu`; the page times the press itself.
+  const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    endPress();
+    const verse = verseOf(event.target);
+    if (event.pointerType === 'mouse' || verse === undefined || !onVerseAction) return;
+    const timer = window.setTimeout(() => {
+      press.current = undefined;
+      swallowNextClick();
+      onVerseAction(index, verse);
+    }, longPressMs);
+    press.current = { timer, x: event.clientX, y: event.clientY };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = press.current;
+    // A finger that moves is scrolling or swiping, not pressing.
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > 10) endPress();
+  };
   return (
     <section
       className="surah-page"
@@ -27,6 +94,13 @@ export const SurahPage = memo(function SurahPage({
       aria-hidden={!selected}
       data-surah-page={index}
       data-rendered="true"
+      onContextMenu={onContextMenu}
+      onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onScroll={endPress}
     >
       <p className="surah-page__basmalah arabic" lang="ar" dir="rtl">
         {basmalah}
@@ -34,10 +108,20 @@ export const SurahPage = memo(function SurahPage({
       {showTranslation ? (
         <ol className="surah-page__verses">
           {surah.ayat.map((verse, i) => (
-            <li key={i} className={i % 2 === 0 ? 'verse verse--tinted' : 'verse'}>
+            <li
+              key={i}
+              className={i % 2 === 0 ? 'verse verse--tinted' : 'verse'}
+              data-verse={i}
+              tabIndex={focusable}
+            >
               <p className="verse__arabic arabic" lang="ar" dir="rtl">
                 {verseWithEndMark(verse, i + 1)}
               </p>
+              {showTransliteration && (
+                <p className="verse__transliteration" lang="ar-Latn">
+                  {surah.lafadz[i]}
+                </p>
+              )}
               <p className="verse__translation" lang="id">
                 {surah.arti[i]}
               </p>
@@ -46,7 +130,15 @@ export const SurahPage = memo(function SurahPage({
         </ol>
       ) : (
         <p className="surah-page__paragraph arabic" lang="ar" dir="rtl">
-          {continuousVerses(surah)}
+          {surah.ayat.map((verse, i) => (
+            // The same text as one joined string; each verse a span so a press knows its verse.
+            <Fragment key={i}>
+              {i > 0 && ' '}
+              <span className="verse-run" data-verse={i} tabIndex={focusable}>
+                {verseWithEndMark(verse, i + 1)}
+              </span>
+            </Fragment>
+          ))}
         </p>
       )}
       <div className="surah-page__end" />

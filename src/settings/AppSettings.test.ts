@@ -38,6 +38,7 @@ describe('AppSettings', () => {
       showTranslation: false,
       arabicTextSize: 25,
       loopAudio: true,
+      showTransliteration: false,
     });
     // Nothing is written back until the user changes something.
     expect(storage.stored.size).toBe(0);
@@ -49,6 +50,7 @@ describe('AppSettings', () => {
     first.settings.toggleTranslation();
     first.settings.toggleLoopAudio();
     first.settings.setArabicTextSize(31.7);
+    first.settings.toggleTransliteration();
     await settle();
     const next = new AppSettings(
       createPreferences(memoryBackend(Object.fromEntries(first.storage.stored)).backend),
@@ -59,11 +61,12 @@ describe('AppSettings', () => {
       showTranslation: true,
       arabicTextSize: 31.7,
       loopAudio: false,
+      showTransliteration: true,
     });
     expect(first.storage.stored.get('sizeArab')).toBe('31.7');
   });
 
-  it('notifies at once on each change and saves all four keys with the latest values', async () => {
+  it('notifies at once on each change and saves every key with the latest values', async () => {
     const { settings, storage, notifications } = await startWith();
     const before = notifications();
     const seen: boolean[] = [];
@@ -78,6 +81,7 @@ describe('AppSettings', () => {
       tampil: 'false',
       loopAudio: 'true',
       sizeArab: '25',
+      tampilLafadz: 'false',
     });
   });
 
@@ -87,12 +91,14 @@ describe('AppSettings', () => {
       tampil: '"ya"',
       loopAudio: 'false',
       sizeArab: 'not json',
+      tampilLafadz: '1',
     });
     expect(settings.getSnapshot()).toEqual({
       nightMode: true,
       showTranslation: false,
       arabicTextSize: 25,
       loopAudio: false,
+      showTransliteration: false,
     });
     expect(notifications()).toBe(1);
   });

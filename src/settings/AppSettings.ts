@@ -10,22 +10,28 @@ export interface SettingsValues {
   readonly showTranslation: boolean;
   readonly arabicTextSize: number;
   readonly loopAudio: boolean;
+  readonly showTransliteration: boolean;
 }
 
 type Listener = () => void;
 
-/** The reader's four choices, kept for every screen, restored at start and saved after each change. */
+/**
+ * The reader's choices, kept for every screen, restored at start and saved after each change: the
+ * four of the first version, and whether the Latin transliteration shows under each verse.
+ */
 export class AppSettings {
   static readonly nightModeKey = 'temaku';
   static readonly showTranslationKey = 'tampil';
   static readonly loopAudioKey = 'loopAudio';
   static readonly arabicTextSizeKey = 'sizeArab';
+  static readonly showTransliterationKey = 'tampilLafadz';
 
   nightMode = false;
   showTranslation = false;
   arabicTextSize = 25.0;
   // False until the stored choices are in; a fresh installation then repeats by default.
   loopAudio = false;
+  showTransliteration = false;
 
   private preferences: PreferencesHandle | undefined;
   private readonly listeners = new Set<Listener>();
@@ -53,6 +59,7 @@ export class AppSettings {
     this.showTranslation = readOr(() => stored.getBool(AppSettings.showTranslationKey), false);
     this.loopAudio = readOr(() => stored.getBool(AppSettings.loopAudioKey), true);
     this.arabicTextSize = readOr(() => stored.getDouble(AppSettings.arabicTextSizeKey), 25.0);
+    this.showTransliteration = readOr(() => stored.getBool(AppSettings.showTransliterationKey), false);
     this.notify();
   }
 
@@ -63,6 +70,7 @@ export class AppSettings {
     stored.setBool(AppSettings.showTranslationKey, this.showTranslation);
     stored.setBool(AppSettings.loopAudioKey, this.loopAudio);
     stored.setDouble(AppSettings.arabicTextSizeKey, this.arabicTextSize);
+    stored.setBool(AppSettings.showTransliterationKey, this.showTransliteration);
   }
 
   toggleNightMode(): void {
@@ -77,6 +85,11 @@ export class AppSettings {
 
   toggleLoopAudio(): void {
     this.loopAudio = !this.loopAudio;
+    this.changed();
+  }
+
+  toggleTransliteration(): void {
+    this.showTransliteration = !this.showTransliteration;
     this.changed();
   }
 
@@ -111,6 +124,7 @@ export class AppSettings {
       showTranslation: this.showTranslation,
       arabicTextSize: this.arabicTextSize,
       loopAudio: this.loopAudio,
+      showTransliteration: this.showTransliteration,
     });
   }
 }

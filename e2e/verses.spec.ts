@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+interface Surah {
+  judul: string;
+  ayat: string[];
+  lafadz: string[];
+  arti: string[];
+}
+const catalogue: Surah[] = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8'));
+const ikhlasIndex = catalogue.findIndex((surah) => surah.judul === 'Al-Ikhlas');
+const ikhlas = catalogue[ikhlasIndex];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const selectedPage = (page: Page) => page.locator(`[data-surah-page="${ikhlasIndex}"]`);
+
+/** Opens the reader the way a user does: a tap on the surah's entry in the home list. */
+async function openFromList(page: Page, judul: string) {
+  await page.goto('./');
+  await page.getByTestId('surah-entry').filter({ hasText: judul }).locator('.surah-entry__open').click();
+  await expect(page.locator('.reader-appbar__title')).toHaveText(judul);
+}
+
+/** A finger held still on the element's centre, as raw touch events. */
+async function longPress(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+});
+
+test('the transliteration toggle shows the Latin text under each verse, survives a reload and leaves with the translation', async ({
+  page,
+}) => {
+  await openFromList(page, 'Al-Ikhlas');
+  const toggle = button(page, 'Transliterasi');
+  // Translation off (the first-run default): one Arabic paragraph, no transliteration, no toggle.
+  await expect(toggle).toHaveCount(0);
+
+  await button(page, 'Terjemahan').click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect(selectedPage(page).locator('.verse__transliteration')).toHaveCount(0);
+
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  const lines = selectedPage(page).locator('.verse__transliteration');
+  await expect(lines).toHaveText(ikhlas.lafadz);
+
+  await page.reload();
+  await expect(button(page, 'Transliterasi')).toHaveAttribute('aria-pressed', 'true');
+  await expect(selectedPage(page).locator('.verse__transliteration')).toHaveText(ikhlas.lafadz);
+  // The four choices of the first version keep their keys and format beside the new one.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tampil'))).toBe('true');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tampilLafadz'))).toBe('true');
+
+  await button(page, 'Terjemahan').click();
+  await expect(selectedPage(page).locator('.surah-page__paragraph')).toBeVisible();
+  await expect(selectedPage(page).getByText(ikhlas.lafadz[0])).toHaveCount(0);
+  await expect(button(page, 'Transliterasi')).toHaveCount(0);
+});
+
+test('"Salin" and "Bagikan" put the verse, its translation and its reference on the clipboard, by mouse, keyboard and long press', async ({
+  page,
+}) => {
+  const expected = (i: number) => `${ikhlas.ayat[i]}\n\n${ikhlas.arti[i]}\n\nQS. Al-Ikhlas: ${i + 1}`;
+  await openFromList(page, 'Al-Ikhlas');
+  await button(page, 'Terjemahan').click();
+  const verses = selectedPage(page).locator('[data-verse]');
+  const sheet = page.locator('ion-action-sheet');
+
+  await verses.nth(0).click({ button: 'right' });
+  await expect(sheet.getByText('QS. Al-Ikhlas: 1')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Salin' }).click();
+  await expect(page.getByText('Ayat disalin ke papan klip')).toBeVisible();
+  await expect.poll(() => clipboard(page)).toBe(expected(0));
+  await expect(sheet).toBeHidden();
+
+  // From the keyboard: the verse takes focus and Enter offers the same choices.
+  await verses.nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet.getByText('QS. Al-Ikhlas: 2')).toBeVisible();
+  // Headless Chromium has no share target: the text goes to the clipboard, with the notice.
+  await sheet.getByRole('button', { name: 'Bagikan' }).click();
+  await expect.poll(() => clipboard(page)).toBe(expected(1));
+  await expect(sheet).toBeHidden();
+
+  // In the one-paragraph layout a long press finds its verse too.
+  await button(page, 'Terjemahan').click();
+  const run = selectedPage(page).locator('.verse-run').nth(2);
+  // Its first line: a verse that wraps has a box whose centre may fall on another verse.
+  await longPress(page, await run.evaluate((element) => element.getClientRects()[0].toJSON()));
+  await expect(sheet.getByText('QS. Al-Ikhlas: 3')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Salin' }).click();
+  await expect.poll(() => clipboard(page)).toBe(expected(2));
+});
