@@ -5,6 +5,7 @@ import { useAppSettings } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
 import { cssColor, themeFor, withAlpha } from '../shell/themes';
 import { DownloadJob, progressView } from './DownloadJob';
+import { recitations } from './RecitationStore';
 import './DownloadSheet.css';
 
 const warningRed = '#F44336';
@@ -80,8 +81,12 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
   const state = useSyncExternalStore(job.subscribe, job.getSnapshot);
 
   useEffect(() => {
+    const untrack = recitations.track(job);
     void job.start();
-    return () => job.cancel();
+    return () => {
+      job.cancel();
+      untrack();
+    };
   }, [job]);
 
   useEffect(() => {

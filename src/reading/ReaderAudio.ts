@@ -1,7 +1,8 @@
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { debugLog, describeError, runInBackground } from '../platform/background';
 import { appFiles, type AppFiles } from '../platform/files';
-import { audioFileName, isAudioDownloaded } from './audioFiles';
+import { audioFileName } from './audioFiles';
+import { recitations, RecitationStore } from './RecitationStore';
 
 export interface ReaderAudioState {
   /** The recitation file of the selected surah is known to exist. */
@@ -14,6 +15,8 @@ export interface ReaderAudioState {
 export interface ReaderAudioAdapters {
   readonly files: AppFiles;
   readonly createPlayer: () => AudioPlayer;
+  /** Where "is this recitation stored" is answered for every view; made from `files` when only they are given. */
+  readonly recitations: RecitationStore;
 }
 
 const idle: ReaderAudioState = Object.freeze({ isAudioPresent: false, isPlaying: false, isPaused: false });
@@ -41,7 +44,33 @@ export class ReaderAudio {
     readonly options: { loopAudio: () => boolean },
     adapters: Partial<ReaderAudioAdapters> = {},
   ) {
-    this.adapters = { files: appFiles, createPlayer: createAudioPlayer, ...adapters };
+    this.adapters = {
+      files: appFiles,
+      createPlayer: createAudioPlayer,
+      recitations: adapters.files ? new RecitationStore({ files: adapters.files }) : recitations,
+      ...adapters,
+    };
+    // A recitation deleted elsewhere (the recitations page) while it plays here is stopped first.
+    this.releaseStore = this.adapters.recitations.onBeforeRemove(async (judul) => {
+      if (judul === this.judul && this.state.isPlaying) await this.stopAudio();
+    });
+  }
+
+  private releaseStore: () => void;
+  private unwatchFile: () => void = () => undefined;
+
+  /** The selected surah's file as the shared store knows it; a deletion elsewhere shows here at once. */
+  private watchFile(judul: string | undefined): void {
+    this.unwatchFile();
+    this.unwatchFile = () => undefined;
+    if (judul === undefined) return;
+    const store = this.adapters.recitations;
+    this.unwatchFile = store.subscribe(judul, () => {
+      if (judul !== this.judul) return;
+      const stored = store.entry(judul).stored;
+      if (stored === undefined) return;
+      this.update({ ...this.state, isAudioPresent: stored });
+    });
   }
 
   getSnapshot = (): ReaderAudioState => this.state;
@@ -62,12 +91,13 @@ export class ReaderAudio {
     }
     this.judul = judul;
     this.update(idle);
+    this.watchFile(judul);
     void this.checkAudioFile();
   }
 
   /** A download sheet for the selected surah has ended: the file is looked up, never assumed. */
   async downloadEnded(): Promise<void> {
-    await this.checkAudioFile({ clearWhenMissing: true });
+    await this.checkAudioFile();
   }
 
   /** Reads the whole file and plays it from its beginning. A file that cannot be read changes nothing. */
@@ -141,6 +171,9 @@ export class ReaderAudio {
     this.audioBytes = undefined;
     for (const unsubscribe of this.playerSubscriptions) unsubscribe();
     this.playerSubscriptions = [];
+    this.unwatchFile();
+    this.unwatchFile = () => undefined;
+    this.releaseStore();
     const player = this.player;
     this.player = undefined;
     // A later use (React may mount the same view again) makes a new player.
@@ -164,18 +197,19 @@ export class ReaderAudio {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private async checkAudioFile({ clearWhenMissing = false } = {}): Promise<void> {
+  /** Looked up afresh on every selection: the file may have come or gone since the last look. */
+  private async checkAudioFile(): Promise<void> {
     const { selection, judul } = this;
     if (judul === undefined) return;
-    let present: boolean;
+    let present: boolean | undefined;
     try {
-      present = await isAudioDownloaded(judul, this.adapters.files);
+      present = await this.adapters.recitations.lookup(judul, { fresh: true });
     } catch (error) {
       debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
       return;
     }
-    if (selection !== this.selection) return;
-    if (present || clearWhenMissing) this.update({ ...this.state, isAudioPresent: present });
+    if (selection !== this.selection || present === undefined) return;
+    this.update({ ...this.state, isAudioPresent: present });
   }
 
   /** Made on the first play: most readers are opened only to read. */

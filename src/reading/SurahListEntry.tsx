@@ -5,7 +5,8 @@ import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { Icon } from '../shell/Icon';
 import { IconButton } from '../shell/IconButton';
-import { isAudioDownloadedOrNot } from './audioFiles';
+import { recitations } from './RecitationStore';
+import { useRecitation } from './useRecitation';
 import './SurahListEntry.css';
 
 export interface SurahListEntryProps {
@@ -19,24 +20,14 @@ export interface SurahListEntryProps {
 
 /** One surah of the home list: its number, name, place and verse count, its name in Kufi, its audio state. */
 function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: SurahListEntryProps) {
-  const [isAudioPresent, setAudioPresent] = useState(false);
-  // The file is looked up once per entry: the list re-reads the catalogue on every settings change
-  // and hands the entry fresh records, which must not cost a file lookup each.
-  const [judul] = useState(surah.judul);
-  useEffect(() => {
-    let live = true;
-    void isAudioDownloadedOrNot(judul).then((present) => {
-      if (live && present) setAudioPresent(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [judul]);
+  // The shared store looks each file up once, and tells the entry when the reader or the
+  // recitations page stores or deletes it.
+  const isAudioPresent = useRecitation(surah.judul).stored === true;
 
   const download = async () => {
     await openDownloadSheet(surah);
     // Looked up again, never assumed: a failed or abandoned download leaves the button.
-    if (await isAudioDownloadedOrNot(surah.judul)) setAudioPresent(true);
+    await recitations.lookup(surah.judul, { fresh: true });
   };
 
   return (

@@ -1,4 +1,3 @@
-import { debugLog, describeError } from '../platform/background';
 import { appFiles, type AppFiles } from '../platform/files';
 
 /**
@@ -16,23 +15,4 @@ export function audioFileName(judul: string): string {
 /** The path of a file in the app's private documents directory. */
 export function audioFilePath(name: string, files: AppFiles = appFiles): Promise<string> {
   return files.path(name);
-}
-
-/** Whether the recitation of the surah with this `judul` is on the device (a file at its path, whatever its content). */
-export async function isAudioDownloaded(judul: string, files: AppFiles = appFiles): Promise<boolean> {
-  return files.exists(audioFileName(judul));
-}
-
-/**
- * The same question for a view that only shows the answer: a surah without a title, or a failed
- * lookup, counts as not downloaded, and the download is offered.
- */
-export async function isAudioDownloadedOrNot(judul: string | undefined): Promise<boolean> {
-  if (judul === undefined) return false;
-  try {
-    return await isAudioDownloaded(judul);
-  } catch (error) {
-    debugLog(`looking for the recitation of ${judul} failed:`, describeError(error));
-    return false;
-  }
 }
