@@ -10,6 +10,21 @@ export default defineConfig({
     outDir: process.env.QORVANI_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1600,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic React imports every Ionic component module from its one entry, and each of those
+        // modules wraps its class in a custom-element proxy when it loads; no Ionic package declares
+        // `sideEffects`, so all ~90 components were kept whether the app uses them or not. Loading one
+        // registers nothing (the React proxies call `defineCustomElement()` on first render), so a
+        // component module the app never imports can be left out, with the Ionic chunks only it needs.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          { test: /ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
+        ],
+        // The React wrappers of unused components are built at module level by these factories.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],

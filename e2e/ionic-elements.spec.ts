@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * The build leaves out the Ionic components the app does not import. This walks through every
+ * screen, panel and notice, and checks that each Ionic element on the page (shadow roots included)
+ * is a defined custom element: one that was shaken out by mistake would stay an empty, unstyled tag.
+ */
+async function collectIonicElements(page: Page, seen: Map<string, boolean>) {
+  const found = await page.evaluate(() => {
+    const tags: Record<string, boolean> = {};
+    const walk = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.localName.startsWith('ion-'))
+          tags[element.localName] = customElements.get(element.localName) !== undefined;
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return tags;
+  });
+  for (const [tag, defined] of Object.entries(found)) seen.set(tag, (seen.get(tag) ?? true) && defined);
+}
+
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test('every Ionic element the app renders is defined', async ({ page, context }) => {
+  const seen = new Map<string, boolean>();
+  const collect = () => collectIonicElements(page, seen);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The download is answered only when the test says so, then fails: both faces of the sheet show.
+  let answerDownload = () => {};
+  const downloadAsked = new Promise<void>((resolve) => {
+    void page.route('**/*.mp3', async (route) => {
+      resolve();
+      await new Promise<void>((release) => (answerDownload = release));
+      await route.fulfill({ status: 404, headers: { 'access-control-allow-origin': '*' } });
+    });
+  });
+
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await collect();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu').first();
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await collect();
+  await page.getByText('Tentang', { exact: true }).click();
+  await expect(page.getByText('Tentang Aplikasi')).toBeVisible();
+  await collect();
+  await pressBack(page);
+  await expect(page.getByText('Tentang Aplikasi')).toBeHidden();
+
+  await pressBack(page);
+  await expect(page.getByText('Keluar Aplikasi?')).toBeVisible();
+  await collect();
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByText('Keluar Aplikasi?')).toBeHidden();
+
+  await context.setOffline(true);
+  await page.getByTestId('surah-entry').first().getByRole('button', { name: 'Unduh audio' }).click();
+  await expect(page.getByText('Jaringan internet tidak tersedia!')).toBeVisible();
+  await collect();
+  await context.setOffline(false);
+
+  await page.getByTestId('surah-entry').first().getByText("An-Naba'").click();
+  await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
+  await collect();
+
+  await page.getByRole('button', { name: 'Ukuran teks' }).click();
+  await expect(page.getByText('UKURAN TEKS ARAB')).toBeVisible();
+  await collect();
+  await pressBack(page);
+  await expect(page.getByText('UKURAN TEKS ARAB')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Daftar isi' }).click();
+  const contents = page.locator('ion-menu.table-of-contents');
+  await expect.poll(() => contents.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await collect();
+  await pressBack(page);
+  await expect(page.getByText('DAFTAR ISI')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Unduh audio' }).click();
+  await downloadAsked;
+  await expect(page.getByText('Jangan menutup Aplikasi')).toBeVisible();
+  await collect();
+  answerDownload();
+  await expect(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+  await collect();
+
+  // The walk reached the pieces the app is built from, not just an empty page.
+  expect([...seen.keys()]).toEqual(
+    expect.arrayContaining([
+      'ion-app',
+      'ion-router-outlet',
+      'ion-content',
+      'ion-menu',
+      'ion-toggle',
+      'ion-item',
+      'ion-modal',
+      'ion-toast',
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-progress-bar',
+      'ion-button',
+      'ion-ripple-effect',
+    ]),
+  );
+  expect([...seen].filter(([, defined]) => !defined).map(([tag]) => tag)).toEqual([]);
+  expect(errors).toEqual([]);
+});
