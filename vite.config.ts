@@ -1,10 +1,41 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+/**
+ * Ionic's app element loads a few small helpers of its own (tap ripples, focus rings, input
+ * handling) with dynamic imports once the page is first idle. Fetched that late, they fail when the
+ * connection has dropped in the meantime; named in the page's head they arrive with the entry.
+ */
+function preloadIonicHelpers(): Plugin {
+  return {
+    name: 'qorvani:preload-ionic-helpers',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.values(context.bundle ?? {})
+          .filter(
+            (chunk) =>
+              chunk.type === 'chunk' &&
+              chunk.isDynamicEntry &&
+              chunk.moduleIds.length > 0 &&
+              chunk.moduleIds.every((id) => /[\\/]@ionic[\\/]core[\\/]/.test(id)),
+          )
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Relative base: the same build runs from the Capacitor WebView and from any local server path.
   base: './',
-  plugins: [react()],
+  plugins: [react(), preloadIonicHelpers()],
   build: {
     // A separate output folder lets several test runs share one working tree.
     outDir: process.env.QORVANI_OUT_DIR ?? 'dist',

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { startCatalogueRead } from './catalogue/loadCatalogue';
 import { ads } from './platform/ads';
 import { appLifecycle } from './platform/appLifecycle';
 import { network } from './platform/network';
@@ -8,6 +9,7 @@ import './shell/global.css';
 
 // Material look everywhere; the platform back event is honoured in a browser too, so the back key
 // behaves the same in the WebView and in tests.
+startCatalogueRead();
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 ads.initialise();
 appLifecycle.routeBackKeyToApp();

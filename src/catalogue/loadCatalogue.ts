@@ -33,6 +33,15 @@ export function decodeCatalogueText(text: string): unknown {
   );
 }
 
+/**
+ * Starts reading the catalogue's text at start-up, while the app's code is still being evaluated, so
+ * that the home list does not wait for a request it makes only when it mounts. The asset loader
+ * keeps the text for the reads that follow; a failure here is left to them to report.
+ */
+export function startCatalogueRead(assets: PackagedAssets = packagedAssets): void {
+  assets.readText(catalogueAsset).catch(() => undefined);
+}
+
 /** The surahs of the packaged catalogue in file order; a fresh list of fresh records on every call. */
 export async function loadCatalogue(assets: PackagedAssets = packagedAssets): Promise<SurahRecord[]> {
   const text = await assets.readText(catalogueAsset);
