@@ -14,7 +14,8 @@ import { systemUi } from '../platform/systemUi';
 import { readerPath } from '../shell/routes';
 import { SurahListEntry } from '../reading/SurahListEntry';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
-import { useAppSettings } from '../settings/SettingsProvider';
+import type { AppSettings } from '../settings/AppSettings';
+import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { AboutSheet } from './AboutSheet';
 import { ExitSheet } from './ExitSheet';
 import { HomeHeader } from './HomeHeader';
@@ -38,37 +39,47 @@ function afterPaint(task: () => void): () => void {
 
 /**
  * The catalogue as the list shows it. It is read again on every settings change; the previous
- * outcome stays on screen until the newer read ends, and only the newest read is ever shown.
+ * outcome stays on screen until the newer read ends, and only the newest read is ever shown. The
+ * store is watched directly, so a change re-reads the list without rendering the page.
  */
-function useCatalogue(readAgainOn: unknown): ListState {
+function useCatalogue(settings: AppSettings): ListState {
   const [state, setState] = useState<ListState>({ kind: 'waiting' });
-  const newest = useRef(0);
   useEffect(() => {
-    const request = ++newest.current;
-    const read = () =>
+    let newest = 0;
+    let live = true;
+    const read = () => {
+      const request = ++newest;
       loadCatalogue().then(
         (surahs) => {
-          if (request === newest.current) startTransition(() => setState({ kind: 'ready', surahs }));
+          if (live && request === newest) startTransition(() => setState({ kind: 'ready', surahs }));
         },
         () => {
-          if (request === newest.current) setState({ kind: 'error' });
+          if (live && request === newest) setState({ kind: 'error' });
         },
       );
-    if (request === 1) {
-      void read();
-      return;
-    }
-    // A re-read follows a tap (night mode, translation): it waits until that tap's frame is on
-    // screen so the change shows at once.
-    return afterPaint(() => void read());
-  }, [readAgainOn]);
+    };
+    read();
+    let cancelRead: (() => void) | undefined;
+    const stopWatching = settings.addListener(() => {
+      // A re-read follows a tap (night mode, translation) or a slider step: it waits until that
+      // change is on screen, and a newer change replaces a re-read that has not started yet.
+      cancelRead?.();
+      cancelRead = afterPaint(read);
+    });
+    return () => {
+      live = false;
+      stopWatching();
+      cancelRead?.();
+    };
+  }, [settings]);
   return state;
 }
 
 /** The home page: the surah list under its collapsing header, the drawer, and the exit question. */
 export function HomeScreen() {
-  const { values } = useAppSettings();
-  const list = useCatalogue(values);
+  const settings = useSettingsStore();
+  const nightMode = useSetting('nightMode');
+  const list = useCatalogue(settings);
   const openDownloadSheet = useDownloadSheet('list');
   const router = useIonRouter();
   // The router's value changes with every navigation; the entries get one function for the whole
@@ -115,7 +126,7 @@ export function HomeScreen() {
   const openAbout = useCallback(() => setAboutOpen(true), []);
 
   return (
-    <IonPage className={`home${values.nightMode ? ' home--night' : ''}`}>
+    <IonPage className={`home${nightMode ? ' home--night' : ''}`}>
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       <IonMenu ref={menu} side="start" contentId="qv-home-main" disabled={!isTopPage}>
         <SideMenu onAbout={openAbout} closeMenu={closeMenu} />
@@ -139,7 +150,7 @@ export function HomeScreen() {
             </div>
           ) : null}
         </IonContent>
-        <HomeHeader nightMode={values.nightMode} scrollHost={content} onMenu={openMenu} />
+        <HomeHeader nightMode={nightMode} scrollHost={content} onMenu={openMenu} />
       </div>
       <AboutSheet isOpen={aboutOpen} onClose={() => setAboutOpen(false)} />
       <ExitSheet isOpen={exitOpen} onClose={() => setExitOpen(false)} />

@@ -1,15 +1,16 @@
 import { mdiWeatherNight, mdiWeatherSunny } from '@mdi/js';
-import { useAppSettings } from '../settings/SettingsProvider';
+import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { IconButton } from '../shell/IconButton';
 
 /** The header's night mode switch: a moon by day, a sun at night. */
 export function NightModeButton() {
-  const { settings, values } = useAppSettings();
+  const settings = useSettingsStore();
+  const nightMode = useSetting('nightMode');
   return (
     <IconButton
       label="Mode malam"
-      pressed={values.nightMode}
-      path={values.nightMode ? mdiWeatherSunny : mdiWeatherNight}
+      pressed={nightMode}
+      path={nightMode ? mdiWeatherSunny : mdiWeatherNight}
       onClick={() => settings.toggleNightMode()}
     />
   );

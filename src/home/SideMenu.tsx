@@ -5,7 +5,7 @@ import { makerLocation } from '../config';
 import { runInBackground } from '../platform/background';
 import { addressOpener } from '../platform/browser';
 import { shareSheet } from '../platform/share';
-import { useAppSettings } from '../settings/SettingsProvider';
+import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
 import { menuActions } from './menuActions';
 import './SideMenu.css';
@@ -16,7 +16,9 @@ const logoMask = { maskImage: 'url(assets/img/tevorand.svg)' };
 
 /** The drawer's content: the maker, four actions, and the night mode and translation switches. */
 export function SideMenu({ onAbout, closeMenu }: { onAbout: () => void; closeMenu: () => void }) {
-  const { settings, values } = useAppSettings();
+  const settings = useSettingsStore();
+  const nightMode = useSetting('nightMode');
+  const showTranslation = useSetting('showTranslation');
   const [presentToast] = useIonToast();
 
   const actions = useMemo(
@@ -41,7 +43,7 @@ export function SideMenu({ onAbout, closeMenu }: { onAbout: () => void; closeMen
   );
 
   return (
-    <IonContent className={`side-menu${values.nightMode ? ' side-menu--night' : ''}`}>
+    <IonContent className={`side-menu${nightMode ? ' side-menu--night' : ''}`}>
       <div className="side-menu__header">
         <span className="side-menu__logo" style={logoMask} aria-hidden="true" />
         <p className="side-menu__location">
@@ -65,14 +67,14 @@ export function SideMenu({ onAbout, closeMenu }: { onAbout: () => void; closeMen
         <div className="side-menu__divider" role="separator" />
         <MenuSwitchEntry
           title="Mode Malam"
-          subtitle={values.nightMode ? 'mode malam aktif' : 'mode malam tidak aktif'}
-          value={values.nightMode}
+          subtitle={nightMode ? 'mode malam aktif' : 'mode malam tidak aktif'}
+          value={nightMode}
           onToggle={() => settings.toggleNightMode()}
         />
         <MenuSwitchEntry
           title="Terjemahan"
-          subtitle={values.showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
-          value={values.showTranslation}
+          subtitle={showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
+          value={showTranslation}
           onToggle={() => settings.toggleTranslation()}
         />
       </IonList>

@@ -1,6 +1,6 @@
 import { BottomSheet } from '../shell/BottomSheet';
 import { useId, type CSSProperties } from 'react';
-import { useAppSettings } from '../settings/SettingsProvider';
+import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { cssColor } from '../shell/themes';
 import { maxArabicTextSize, minArabicTextSize, textSizeLabel, textSizeLabelColor } from './textSize';
 import './TextSizeSheet.css';
@@ -20,9 +20,10 @@ export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDism
 
 // A component of its own so that only the sheet's content follows the slider, not its opener.
 function TextSizeSheetContent() {
-  const { settings, values } = useAppSettings();
+  const settings = useSettingsStore();
+  const nightMode = useSetting('nightMode');
   const labelId = useId();
-  const size = values.arabicTextSize;
+  const size = useSetting('arabicTextSize');
   const shown = textSizeLabel(size);
   return (
     <div className="text-size-sheet__content">
@@ -30,7 +31,7 @@ function TextSizeSheetContent() {
         <div
           id={labelId}
           className="text-size-sheet__label"
-          style={{ color: cssColor(textSizeLabelColor(values.nightMode)) }}
+          style={{ color: cssColor(textSizeLabelColor(nightMode)) }}
         >
           UKURAN TEKS ARAB
         </div>

@@ -1,7 +1,7 @@
 import { IonButton, IonProgressBar, type ToastOptions } from '@ionic/react';
 import { mdiCloudDownload, mdiWifiOff } from '@mdi/js';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useAppSettings } from '../settings/SettingsProvider';
+import { useSetting } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
 import { cssColor, themeFor, withAlpha } from '../shell/themes';
 import { DownloadJob, progressView } from './DownloadJob';
@@ -23,9 +23,9 @@ export const NoNetworkNotice: ToastOptions = {
 
 /** The sheet's content for a download in progress: the warning, the bar and the text under it. */
 export function DownloadProgressView({ received, total }: { received: number; total: number }) {
-  const { values } = useAppSettings();
+  const nightMode = useSetting('nightMode');
   const { fraction, text } = progressView(received, total);
-  const barColour = cssColor(withAlpha(themeFor(values.nightMode).primary, 210));
+  const barColour = cssColor(withAlpha(themeFor(nightMode).primary, 210));
   return (
     <div className="download-sheet__column">
       <Icon path={mdiCloudDownload} size={50} color={warningRed} />

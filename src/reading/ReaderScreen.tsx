@@ -17,7 +17,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
@@ -25,7 +24,8 @@ import { loadCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { TextSizeButton } from '../home/TextSizeButton';
 import { debugLog, describeError, runInBackground } from '../platform/background';
-import { useAppSettings } from '../settings/SettingsProvider';
+import type { AppSettings } from '../settings/AppSettings';
+import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { IconButton } from '../shell/IconButton';
 import { homePath } from '../shell/routes';
 import { animateScrollLeft } from './pagerMotion';
@@ -105,7 +105,11 @@ function ReaderNotFound() {
  * `index` are fixed for the screen's life (the route gives a new screen for another position).
  */
 export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]; index: number }) {
-  const { settings, values } = useAppSettings();
+  const settings = useSettingsStore();
+  const nightMode = useSetting('nightMode');
+  const showTranslation = useSetting('showTranslation');
+  const showTransliteration = useSetting('showTransliteration');
+  const loopAudio = useSetting('loopAudio');
   const [audio] = useState(() => new ReaderAudio({ loopAudio: () => settings.loopAudio }));
   const audioState = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
   const openDownloadSheet = useDownloadSheet('reader');
@@ -114,6 +118,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
 
   const [currentIndex, setCurrentIndex] = useState(index);
   const currentSurah = surahs[currentIndex];
@@ -150,6 +155,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   );
 
   usePagerScrolling(pagerRef, selectedRef, stopMotion, select);
+  useArabicTextSize(bodyRef, settings);
   const afterFirstPaint = useAfterFirstPaint();
 
   useLayoutEffect(() => {
@@ -190,9 +196,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     [audio, openDownloadSheet, settings, surahs],
   );
 
-  const night = values.nightMode;
   return (
-    <div className={night ? 'reader reader--night' : 'reader'}>
+    <div className={nightMode ? 'reader reader--night' : 'reader'}>
       <div className="reader__content" id={contentId}>
         <IonHeader className="reader-appbar">
           <IonToolbar className="reader-appbar__toolbar">
@@ -204,22 +209,22 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
               <ReaderAudioControl
                 hasRecitation={!!currentSurah.mp3}
                 state={audioState}
-                loopAudio={values.loopAudio}
+                loopAudio={loopAudio}
                 actions={audioActions}
               />
               <TextSizeButton />
               <IconButton
                 label="Terjemahan"
-                pressed={values.showTranslation}
-                path={values.showTranslation ? mdiTranslate : mdiTranslateOff}
+                pressed={showTranslation}
+                path={showTranslation ? mdiTranslate : mdiTranslateOff}
                 onClick={() => settings.toggleTranslation()}
               />
               {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
-              {values.showTranslation && (
+              {showTranslation && (
                 <IconButton
                   label="Transliterasi"
-                  pressed={values.showTransliteration}
-                  path={values.showTransliteration ? mdiAlphabetical : mdiAlphabeticalOff}
+                  pressed={showTransliteration}
+                  path={showTransliteration ? mdiAlphabetical : mdiAlphabeticalOff}
                   onClick={() => settings.toggleTransliteration()}
                 />
               )}
@@ -228,17 +233,14 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           </IonToolbar>
           <ReaderTabs surahs={surahs} selected={currentIndex} onSelect={moveTo} />
         </IonHeader>
-        <div
-          className="reader-body"
-          style={{ '--reader-arabic-size': `${values.arabicTextSize}px` } as CSSProperties}
-        >
+        <div className="reader-body" ref={bodyRef}>
           <div className="reader-pager" ref={pagerRef}>
             <SurahPages
               surahs={surahs}
               selected={currentIndex}
               reach={afterFirstPaint ? 1 : 0}
-              showTranslation={values.showTranslation}
-              showTransliteration={values.showTranslation && values.showTransliteration}
+              showTranslation={showTranslation}
+              showTransliteration={showTranslation && showTransliteration}
               onVerseAction={onVerseAction}
             />
           </div>
@@ -251,6 +253,25 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
       )}
     </div>
   );
+}
+
+/**
+ * The Arabic size reaches the pages as the `--reader-arabic-size` variable, written straight to the
+ * DOM: a slider step then costs the re-layout of the verses and no render of the reader.
+ */
+function useArabicTextSize(bodyRef: RefObject<HTMLDivElement | null>, settings: AppSettings) {
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    let shown: number | undefined;
+    const apply = () => {
+      if (settings.arabicTextSize === shown) return;
+      shown = settings.arabicTextSize;
+      body.style.setProperty('--reader-arabic-size', `${shown}px`);
+    };
+    apply();
+    return settings.addListener(apply);
+  }, [bodyRef, settings]);
 }
 
 /**

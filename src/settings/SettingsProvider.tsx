@@ -9,10 +9,26 @@ export function SettingsProvider({ children, create }: { children: ReactNode; cr
   return <SettingsContext.Provider value={settings}>{children}</SettingsContext.Provider>;
 }
 
-/** The settings store and its current values; the calling view re-renders on every change. */
-export function useAppSettings(): { settings: AppSettings; values: SettingsValues } {
+/** The settings store itself, for its operations; the calling view does not re-render on changes. */
+export function useSettingsStore(): AppSettings {
   const settings = useContext(SettingsContext);
-  if (!settings) throw new Error('useAppSettings is used outside SettingsProvider');
+  if (!settings) throw new Error('the settings store is used outside SettingsProvider');
+  return settings;
+}
+
+/**
+ * One setting's current value; the calling view re-renders when that value changes and not on the
+ * others. Dragging the text size slider changes the size many times a second: a view that showed
+ * every setting would render on each step.
+ */
+export function useSetting<K extends keyof SettingsValues>(key: K): SettingsValues[K] {
+  const settings = useSettingsStore();
+  return useSyncExternalStore(settings.subscribe, () => settings.getSnapshot()[key]);
+}
+
+/** The settings store and all its current values; the calling view re-renders on every change. */
+export function useAppSettings(): { settings: AppSettings; values: SettingsValues } {
+  const settings = useSettingsStore();
   const values = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   return { settings, values };
 }

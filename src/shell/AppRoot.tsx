@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { systemUi } from '../platform/systemUi';
-import { SettingsProvider, useAppSettings } from '../settings/SettingsProvider';
+import { SettingsProvider, useSetting } from '../settings/SettingsProvider';
 import type { AppSettings } from '../settings/AppSettings';
 import { MainShell } from './MainShell';
 import { themeFor, themeVariables } from './themes';
@@ -29,8 +29,7 @@ export function AppRoot({ createSettings }: { createSettings?: () => AppSettings
 
 /** Night mode selects the theme for every page at once, including pages deeper in the stack. */
 function ThemedApp({ children }: { children: ReactNode }) {
-  const { values } = useAppSettings();
-  const theme = themeFor(values.nightMode);
+  const theme = themeFor(useSetting('nightMode'));
   useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
