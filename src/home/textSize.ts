@@ -1,8 +1,6 @@
 import { themeFor, withAlpha, type Argb } from '../shell/themes';
 
-/** The slider's range: the verse text stays readable at the low end and still fits a phone at the top. */
-export const minArabicTextSize = 20;
-export const maxArabicTextSize = 40;
+export { maxArabicTextSize, minArabicTextSize } from '../settings/AppSettings';
 
 /**
  * The size as the sheet shows it: whole pixels, halves rounded away from zero (22.5 shows as 23), while

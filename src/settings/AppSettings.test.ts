@@ -103,6 +103,39 @@ describe('AppSettings', () => {
     expect(notifications()).toBe(1);
   });
 
+  it.each([
+    ['0', 20],
+    ['1e-300', 20],
+    ['-5', 20],
+    ['19.99', 20],
+    ['20', 20],
+    ['31.7', 31.7],
+    ['40', 40],
+    ['40.01', 40],
+    ['1000', 40],
+    ['1e6', 40],
+    // Values of the wrong type, or no finite number, fall back to the default.
+    ['1e309', 25],
+    ['"30"', 25],
+    ['true', 25],
+    ['null', 25],
+    ['[30]', 25],
+    ['not json', 25],
+  ])('loads a stored size of %s as %d px, with the other keys loaded as stored', async (text, size) => {
+    const { settings, storage } = await startWith({ temaku: 'true', loopAudio: 'false', sizeArab: text });
+    expect(settings.getSnapshot()).toMatchObject({
+      nightMode: true,
+      showTranslation: false,
+      arabicTextSize: size,
+      loopAudio: false,
+    });
+    // Nothing is written until the user changes something; the next save writes the size in range.
+    expect(storage.stored.get('sizeArab')).toBe(text);
+    settings.toggleTranslation();
+    await settle();
+    expect(storage.stored.get('sizeArab')).toBe(String(size));
+  });
+
   it('keeps working in memory when the preferences cannot be opened', async () => {
     const settings = new AppSettings({ open: () => Promise.reject(new Error('no storage')) });
     await settings.loaded;

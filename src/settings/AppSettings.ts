@@ -15,6 +15,10 @@ export interface SettingsValues {
 
 type Listener = () => void;
 
+/** The slider's range: the verse text stays readable at the low end and still fits a phone at the top. */
+export const minArabicTextSize = 20;
+export const maxArabicTextSize = 40;
+
 /**
  * The reader's choices, kept for every screen, restored at start and saved after each change: the
  * four of the first version, and whether the Latin transliteration shows under each verse.
@@ -58,7 +62,13 @@ export class AppSettings {
     this.nightMode = readOr(() => stored.getBool(AppSettings.nightModeKey), false);
     this.showTranslation = readOr(() => stored.getBool(AppSettings.showTranslationKey), false);
     this.loopAudio = readOr(() => stored.getBool(AppSettings.loopAudioKey), true);
-    this.arabicTextSize = readOr(() => stored.getDouble(AppSettings.arabicTextSizeKey), 25.0);
+    // A size from outside the slider's range (0 px hides the verses, 1000 px makes a surah a
+    // million pixels tall) is brought back into it; the next save writes the corrected value.
+    this.arabicTextSize = clamp(
+      readOr(() => stored.getDouble(AppSettings.arabicTextSizeKey), 25.0),
+      minArabicTextSize,
+      maxArabicTextSize,
+    );
     this.showTransliteration = readOr(() => stored.getBool(AppSettings.showTransliterationKey), false);
     this.notify();
   }
@@ -128,6 +138,8 @@ export class AppSettings {
     });
   }
 }
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 function readOr<T>(read: () => T | undefined, fallback: T): T {
   try {
