@@ -117,16 +117,6 @@ test('changing surah during playback silences it and shows the new surah’s con
   expect((await player(page)).paused).toBe(true);
 });
 
-test('a recitation the browser cannot decode gives back the play control', async ({ page, recitations }) => {
-  await useLocalRecitations(page, recitations, { 0: recitations.url('garbage') });
-  await openWithRecitation(page, 0);
-  const errors = await countMediaEvents(page, 'error');
-  await button(page, 'Putar').click();
-  await expect.poll(errors).toBe(1);
-  await expect(button(page, 'Putar')).toBeVisible();
-  await expect(button(page, 'Jeda')).toHaveCount(0);
-});
-
 test('closing the reader during playback ends the sound', async ({ page, recitations }) => {
   await useLocalRecitations(page, recitations, { 0: recitations.url('long') });
   await openWithRecitation(page, 0);

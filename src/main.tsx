@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { startCatalogueRead } from './catalogue/loadCatalogue';
 import { ads } from './platform/ads';
 import { appLifecycle } from './platform/appLifecycle';
+import { runInBackground } from './platform/background';
 import { network } from './platform/network';
 import { AppRoot } from './shell/AppRoot';
 import './shell/global.css';
@@ -15,3 +16,12 @@ ads.initialise();
 appLifecycle.routeBackKeyToApp();
 network.warmUp();
 createRoot(document.getElementById('root')!).render(<AppRoot />);
+// A download cut short by a reload or a closed app leaves its temporary file; clearing them waits
+// until the first frame is out.
+requestAnimationFrame(() =>
+  setTimeout(() =>
+    runInBackground('removing unfinished downloads', async () =>
+      (await import('./reading/leftoverDownloads')).removeLeftoverDownloads(),
+    ),
+  ),
+);

@@ -15,8 +15,12 @@
  *   `{ status: 404 }`, `{ cut: true }` (half the body, then the connection drops),
  *   `{ stall: true }` (half the body, then nothing, ever), `{ noLength: true }` (chunked, no
  *   content-length), `{ gzip: true }` (content-encoding gzip), `{ hold: true }` (half the body, then
- *   waits for `recitations.release()`), `{ flaky: true }` (the first request answers 503).
- *   Modes combine, e.g. `{ hold: true, noLength: true }`.
+ *   waits for `recitations.release()`), `{ flaky: true }` (the first request answers 503),
+ *   `{ redirect: true }`, `{ redirectLoop: true }`, `{ reset: true }` (a TCP reset mid-body),
+ *   `{ short: true }` (fewer bytes than its content-length), `{ trickle: true }` (slowly),
+ *   `{ html: true }` (a 200 HTML page), `{ empty: true }` (a 200 empty body).
+ *   Modes combine, e.g. `{ hold: true, noLength: true }`. `recitations.heal(url)` makes an address
+ *   behave from then on (give it a unique `key`), so a test can retry once the server is fixed.
  * - `useLocalRecitations(page, server, mapping?)` rewrites every record's `mp3` in the catalogue the
  *   page loads to `server.url('tone')`; `mapping` overrides records by position or `judul`
  *   (a file name or a full address; '' leaves the surah without audio).
@@ -41,6 +45,22 @@ export interface RecitationMode {
   hold?: boolean;
   /** The first request for this address answers 503; later ones are served. */
   flaky?: boolean;
+  /** 302 to the plain address of the file. */
+  redirect?: boolean;
+  /** 302 to this same address, for ever. */
+  redirectLoop?: boolean;
+  /** Half the body, then a TCP reset. */
+  reset?: boolean;
+  /** Announces the whole length, sends half and closes the connection cleanly. */
+  short?: boolean;
+  /** The body in 16 pieces, 80 ms apart. */
+  trickle?: boolean;
+  /** 200 with a small HTML page, as a captive portal answers. */
+  html?: boolean;
+  /** 200 with an empty body. */
+  empty?: boolean;
+  /** Any text: makes the address unique, for `heal`. */
+  key?: string;
 }
 
 export interface RecitationServer {
@@ -48,6 +68,8 @@ export interface RecitationServer {
   url(file: RecitationFile, mode?: RecitationMode): string;
   /** Lets every held response send the rest of its body. */
   release(): void;
+  /** From now on this address (as `url` gave it) serves its file plainly, whatever its modes. */
+  heal(url: string): void;
   /** The bytes of a file as served. */
   bytes(file: RecitationFile): Buffer;
   /** Addresses requested so far, newest last. */
@@ -68,6 +90,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
   const requests: string[] = [];
   let held: (() => void)[] = [];
   let flakyAddresses = 0;
+  const healed = new Set<string>();
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -80,6 +103,22 @@ export async function startRecitationServer(): Promise<RecitationServer> {
     };
     const name = address.pathname.replace(/^\/|\.mp3$/g, '') as RecitationFile;
     const file = files[name];
+    if (healed.has(`${address.pathname}${address.search}`)) address.search = '';
+    const mode = (key: string) => address.searchParams.has(key);
+    if (file && (mode('redirect') || mode('redirectLoop'))) {
+      const target = mode('redirect') ? address.pathname : `${address.pathname}${address.search}`;
+      response.writeHead(302, { ...headers, Location: target, 'Content-Type': 'text/plain' });
+      response.end('Moved');
+      return;
+    }
+    if (file && (mode('html') || mode('empty'))) {
+      const page = mode('html') ? '<!doctype html><title>Wi-Fi</title><p>Sign in to continue.</p>' : '';
+      if (mode('html')) headers['Content-Type'] = 'text/html; charset=utf-8';
+      headers['Content-Length'] = String(Buffer.byteLength(page));
+      response.writeHead(200, headers);
+      response.end(page);
+      return;
+    }
     let status = Number(address.searchParams.get('status') ?? 200);
     if (address.searchParams.has('flaky') && requests.filter((seen) => seen === address.href).length === 1) {
       status = 503;
@@ -89,16 +128,33 @@ export async function startRecitationServer(): Promise<RecitationServer> {
       response.end('Not here');
       return;
     }
-    const mode = (key: string) => address.searchParams.has(key);
     const body = mode('gzip') ? gzipSync(file) : file;
     if (mode('gzip')) headers['Content-Encoding'] = 'gzip';
     if (!mode('noLength')) headers['Content-Length'] = String(body.length);
     response.writeHead(200, headers);
     const half = Math.floor(body.length / 2);
-    if (mode('cut') || mode('stall') || mode('hold')) {
+    if (mode('trickle')) {
+      const piece = Math.ceil(body.length / 16);
+      let at = 0;
+      const next = () => {
+        if (response.destroyed) return;
+        const end = Math.min(at + piece, body.length);
+        if (end === body.length) response.end(body.subarray(at));
+        else response.write(body.subarray(at, end));
+        at = end;
+        if (at < body.length) setTimeout(next, 80);
+      };
+      next();
+      return;
+    }
+    if (mode('cut') || mode('stall') || mode('hold') || mode('reset') || mode('short')) {
       response.write(body.subarray(0, half));
       if (mode('cut')) {
         setTimeout(() => response.destroy(), 50);
+      } else if (mode('reset')) {
+        setTimeout(() => response.socket?.resetAndDestroy(), 50);
+      } else if (mode('short')) {
+        setTimeout(() => response.socket?.end(), 50);
       } else if (mode('hold')) {
         held.push(() => response.end(body.subarray(half)));
       }
@@ -118,9 +174,23 @@ export async function startRecitationServer(): Promise<RecitationServer> {
     url(file, mode = {}) {
       const query = new URLSearchParams();
       if (mode.status !== undefined) query.set('status', String(mode.status));
-      for (const key of ['cut', 'stall', 'noLength', 'gzip', 'hold'] as const) {
+      for (const key of [
+        'cut',
+        'stall',
+        'noLength',
+        'gzip',
+        'hold',
+        'redirect',
+        'redirectLoop',
+        'reset',
+        'short',
+        'trickle',
+        'html',
+        'empty',
+      ] as const) {
         if (mode[key]) query.set(key, '1');
       }
+      if (mode.key !== undefined) query.set('key', mode.key);
       // Each flaky address is new, so its first request is this test's first.
       if (mode.flaky) query.set('flaky', String(++flakyAddresses));
       const search = query.size ? `?${query}` : '';
@@ -130,6 +200,10 @@ export async function startRecitationServer(): Promise<RecitationServer> {
       const waiting = held;
       held = [];
       for (const send of waiting) send();
+    },
+    heal(url) {
+      const address = new URL(url);
+      healed.add(`${address.pathname}${address.search}`);
     },
     bytes: (file) => files[file],
     close: () =>

@@ -17,6 +17,21 @@ export interface AudioPlayer {
   dispose(): void;
 }
 
+/**
+ * Whether a play failure means the data itself cannot be played (not an MP3, or a broken one), as
+ * opposed to a refused or interrupted play: a `MediaError` of decoding or of an unsupported source,
+ * or the `NotSupportedError` that `play()` rejects with for such a source.
+ */
+export function isUndecodable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  if (name === 'NotSupportedError') return true;
+  const isMediaError = typeof MediaError !== 'undefined' && error instanceof MediaError;
+  return (
+    isMediaError && (code === MediaError.MEDIA_ERR_DECODE || code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED)
+  );
+}
+
 export function createAudioPlayer(): AudioPlayer {
   const element = new Audio();
   element.preload = 'auto';

@@ -12,9 +12,15 @@ export interface DownloadOptions {
   idleMs?: number;
 }
 
+/** What the transfer learnt about the body besides its bytes, where the platform tells it. */
+export interface DownloadResponse {
+  /** The response's `Content-Type`; the Android transfer does not report it. */
+  contentType?: string;
+}
+
 /** Downloads one address into one file of the documents directory; rejects on any failure, including a non-2xx status. */
 export interface Downloader {
-  download(url: string, name: string, options?: DownloadOptions): Promise<void>;
+  download(url: string, name: string, options?: DownloadOptions): Promise<DownloadResponse | void>;
 }
 
 export class DownloadError extends Error {
@@ -116,6 +122,7 @@ export function createWebDownloader(
         clearTimeout(idle);
         await sink.close();
         sink = undefined;
+        return { contentType: response.headers.get('content-type') ?? undefined };
       } catch (error) {
         stop.abort(error);
         throw stop.signal.reason instanceof DownloadError ? stop.signal.reason : error;

@@ -19,12 +19,35 @@ export interface AppFiles {
   path(name: string): Promise<string>;
   exists(name: string): Promise<boolean>;
   read(name: string): Promise<Uint8Array>;
+  /** The first `length` bytes of the file (fewer when it is shorter), without reading the rest. */
+  readStart(name: string, length: number): Promise<Uint8Array>;
+  /** The names of the files in the directory. */
+  list(): Promise<string[]>;
   /** Creates the file, or empties an existing one, and streams chunks into it. */
   openWriter(name: string): Promise<FileSink>;
   /** Moves `from` to `to`, replacing a file already at `to`. */
   rename(from: string, to: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   remove(name: string): Promise<void>;
+}
+
+/**
+ * Whether a failed write ran out of room: the origin's quota in a browser (a `QuotaExceededError`),
+ * a full disk on Android (the plugins pass on the system's "No space left on device").
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (error && typeof error === 'object' && (error as { name?: unknown }).name === 'QuotaExceededError') {
+    return true;
+  }
+  const message =
+    error instanceof Error
+      ? error.message
+      : typeof error === 'string'
+        ? error
+        : String((error as { message?: unknown } | null)?.message ?? '');
+  return /quota|no space left|ENOSPC|disk (is )?full|storage (is )?full|not enough (free )?space/i.test(
+    message,
+  );
 }
 
 const notFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
@@ -48,6 +71,21 @@ export const webFiles: AppFiles = {
     const root = await navigator.storage.getDirectory();
     const file = await (await root.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  },
+  async readStart(name, length) {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.slice(0, length).arrayBuffer());
+  },
+  async list() {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const [name, handle] of (
+      root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
   },
   async openWriter(name) {
     const root = await navigator.storage.getDirectory();
@@ -124,6 +162,35 @@ export const nativeFiles: AppFiles = {
     }
     const { data: content } = await Filesystem.readFile({ path: name, directory: data });
     return typeof content === 'string' ? fromBase64(content) : new Uint8Array(await content.arrayBuffer());
+  },
+  async readStart(name, length) {
+    const uri = await nativeFiles.path(name);
+    try {
+      const response = await fetch(Capacitor.convertFileSrc(uri), {
+        headers: { Range: `bytes=0-${length - 1}` },
+      });
+      if (response.ok && response.body) {
+        const reader = response.body.getReader();
+        const start = new Uint8Array(length);
+        let filled = 0;
+        while (filled < length) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          const part = value.subarray(0, length - filled);
+          start.set(part, filled);
+          filled += part.length;
+        }
+        void reader.cancel().catch(() => undefined);
+        return start.subarray(0, filled);
+      }
+    } catch {
+      // As for `read`: an older WebView without file serving takes the plugin's route.
+    }
+    return (await nativeFiles.read(name)).subarray(0, length);
+  },
+  async list() {
+    const { files } = await Filesystem.readdir({ path: '', directory: data });
+    return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
   },
   async openWriter(name) {
     await Filesystem.writeFile({ path: name, directory: data, data: '', encoding: Encoding.UTF8 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadOptions, Downloader } from '../platform/download';
 import type { AppFiles } from '../platform/files';
-import { DownloadJob, progressView, type DownloadState } from './DownloadJob';
+import { DownloadJob, notAudioReason, progressView, type DownloadState } from './DownloadJob';
+import { removeLeftoverDownloads } from './leftoverDownloads';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -17,6 +18,12 @@ class MemoryFiles implements AppFiles {
   }
   async read(name: string) {
     return new TextEncoder().encode(this.stored.get(name));
+  }
+  async readStart(name: string, length: number) {
+    return (await this.read(name)).subarray(0, length);
+  }
+  async list() {
+    return [...this.stored.keys()];
   }
   async openWriter(name: string) {
     this.touched.push(name);
@@ -48,6 +55,7 @@ class MemoryFiles implements AppFiles {
 class ScriptedDownloader implements Downloader {
   readonly requests: { url: string; name: string; options: DownloadOptions }[] = [];
   ignoresAbort = false;
+  contentType: string | undefined = 'audio/mpeg';
   private current: {
     sink: Awaited<ReturnType<AppFiles['openWriter']>>;
     received: number;
@@ -60,14 +68,14 @@ class ScriptedDownloader implements Downloader {
 
   download(url: string, name: string, options: DownloadOptions = {}) {
     this.requests.push({ url, name, options });
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<{ contentType?: string }>((resolve, reject) => {
       void this.files.openWriter(name).then((sink) => {
         const transfer = {
           sink,
           received: 0,
           total: -1,
           options,
-          end: (error?: unknown) => (error ? reject(error) : resolve()),
+          end: (error?: unknown) => (error ? reject(error) : resolve({ contentType: this.contentType })),
         };
         this.current.push(transfer);
         options.signal?.addEventListener('abort', () => {
@@ -111,7 +119,7 @@ describe('DownloadJob', () => {
     files.stored.set('Al Ikhlas.mp3', 'old');
     expect(job.getSnapshot()).toEqual({ status: 'downloading', received: 0, total: 0 });
     const done = job.start();
-    await downloader.send('abc', 6);
+    await downloader.send('ID3', 6);
     expect(files.stored.get('Al Ikhlas.mp3')).toBe('old');
     await downloader.send('def', 6);
     await downloader.finish();
@@ -124,28 +132,28 @@ describe('DownloadJob', () => {
     expect(downloader.requests.map((r) => [r.url, r.name])).toEqual([
       ['http://127.0.0.1/078.mp3', 'Al Ikhlas.mp3.part'],
     ]);
-    expect([...files.stored]).toEqual([['Al Ikhlas.mp3', 'abcdef']]);
+    expect([...files.stored]).toEqual([['Al Ikhlas.mp3', 'ID3def']]);
   });
 
   it.each([
     ['before any data', []],
-    ['in the middle of the body', ['abc']],
+    ['in the middle of the body', ['ID3']],
   ])('a transfer failing %s is a failed state and leaves no file; retry starts again', async (_n, pieces) => {
     const { files, downloader, job } = setup();
     const first = job.start();
     for (const piece of pieces) await downloader.send(piece, 10);
     await downloader.fail();
     await first;
-    expect(job.getSnapshot()).toMatchObject({ status: 'failed' });
+    expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'network' });
     expect([...files.stored.keys()]).toEqual([]);
 
     const second = job.retry();
     expect(job.getSnapshot()).toEqual({ status: 'downloading', received: 0, total: 0 });
-    await downloader.send('0123456789', 10);
+    await downloader.send('ID34567890', 10);
     await downloader.finish();
     await second;
     expect(job.getSnapshot()).toEqual({ status: 'completed' });
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", '0123456789']]);
+    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID34567890']]);
   });
 
   it('cancelling stops the transfer, removes the temporary file and ignores later reports', async () => {
@@ -174,10 +182,10 @@ describe('DownloadJob', () => {
     await downloader.finish(0);
     await first;
     expect(files.stored.has("An-Naba'.mp3")).toBe(false);
-    await downloader.send('0123456789', 10, 1);
+    await downloader.send('ID34567890', 10, 1);
     await downloader.finish(1);
     await second;
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", '0123456789']]);
+    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID34567890']]);
   });
 
   it.each(['', '.', '..', 'a/b', '..\\b', 'a\0b'])(
@@ -185,11 +193,94 @@ describe('DownloadJob', () => {
     async (judul) => {
       const { files, downloader, job } = setup(judul);
       await job.start();
-      expect(job.getSnapshot()).toMatchObject({ status: 'failed' });
+      expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'bad-title' });
       expect(downloader.requests).toEqual([]);
       expect(files.touched).toEqual([]);
     },
   );
+});
+
+describe('removeLeftoverDownloads', () => {
+  it('removes the temporary files of downloads that no longer run, and nothing else', async () => {
+    const { files, downloader, job } = setup();
+    const running = job.start();
+    await downloader.send('ID3', 10);
+    for (const name of ['Al-Ikhlas.mp3.part', 'An-Nas.mp3.part', 'Al-Fatihah.mp3', 'notes.part']) {
+      files.stored.set(name, 'x');
+    }
+    expect((await removeLeftoverDownloads(files)).sort()).toEqual(['Al-Ikhlas.mp3.part', 'An-Nas.mp3.part']);
+    expect([...files.stored.keys()].sort()).toEqual(
+      ["An-Naba'.mp3.part", 'Al-Fatihah.mp3', 'notes.part'].sort(),
+    );
+    await downloader.send('4567890', 10);
+    await downloader.finish();
+    await running;
+    expect(job.getSnapshot()).toEqual({ status: 'completed' });
+  });
+});
+
+describe('what counts as a recitation', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const text = (value: string) => new TextEncoder().encode(value);
+  it.each([
+    ['an ID3 tag', 'audio/mpeg', text('ID3\x04'), true],
+    ['an MPEG-1 Layer III frame', 'audio/mpeg', bytes(0xff, 0xfb, 0x90, 0x64), true],
+    ['an MPEG-2 frame with no content type', undefined, bytes(0xff, 0xf3), true],
+    ['a frame served as octets', 'application/octet-stream', bytes(0xff, 0xe3), true],
+    ['an empty body', 'audio/mpeg', bytes(), false],
+    ['an HTML page', 'text/html; charset=utf-8', text('<!doctype html>'), false],
+    ['an MP3 that calls itself text', 'Text/Plain', text('ID3'), false],
+    ['JSON', 'application/json', text('{"error":1}'), false],
+    ['an HTML page sent as audio', 'audio/mpeg', text('<html>'), false],
+    ['a half frame sync', 'audio/mpeg', bytes(0xff, 0x1b), false],
+    ['one byte', 'audio/mpeg', bytes(0xff), false],
+  ])('%s: %s', (_name, contentType, start, audio) => {
+    expect(notAudioReason(contentType, start) === undefined).toBe(audio);
+  });
+});
+
+describe('a downloaded body that is no recitation', () => {
+  it.each([
+    ['an HTML page', 'text/html', '<html>portal</html>'],
+    ['an empty body', 'audio/mpeg', ''],
+    ['garbage sent as audio', 'audio/mpeg', 'not an mp3'],
+  ])('%s fails as not audio and leaves no file; a retry can succeed', async (_name, type, body) => {
+    const { files, downloader, job } = setup();
+    files.stored.set("An-Naba'.mp3", 'ID3 kept');
+    downloader.contentType = type;
+    const first = job.start();
+    if (body) await downloader.send(body, body.length);
+    await downloader.finish();
+    await first;
+    expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'not-audio' });
+    // An earlier recitation stays as it was.
+    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3 kept']]);
+
+    downloader.contentType = 'audio/mpeg';
+    const second = job.retry();
+    await downloader.send('ID3 new', 7);
+    await downloader.finish();
+    await second;
+    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3 new']]);
+  });
+
+  it.each([
+    [new DOMException('over quota', 'QuotaExceededError'), 'storage-full'],
+    [
+      { code: 'OS-PLUG-FILE-0013', message: 'write failed: ENOSPC (No space left on device)' },
+      'storage-full',
+    ],
+    [new Error('Failed to fetch'), 'network'],
+    [{ code: 'OS-PLUG-FLTR-0011', message: 'HTTP error: 404' }, 'network'],
+  ])('a transfer failing with %j is a %s failure', async (error, reason) => {
+    const { files, downloader, job } = setup();
+    const done = job.start();
+    await downloader.send('ID3', 10);
+    await downloader.fail(error);
+    await done;
+    expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason });
+    expect([...files.stored.keys()]).toEqual([]);
+  });
 });
 
 describe('progressView', () => {

@@ -1,7 +1,8 @@
 import { debugLog, describeError } from '../platform/background';
 import { downloader as defaultDownloader, type Downloader } from '../platform/download';
-import { appFiles, type AppFiles } from '../platform/files';
+import { appFiles, isStorageFull, type AppFiles } from '../platform/files';
 import { audioFileName } from './audioFiles';
+import { partialSuffix, settling } from './downloadsInFlight';
 
 /**
  * One download sheet's state. `total` is what the transfer reports: the byte count announced by
@@ -10,8 +11,39 @@ import { audioFileName } from './audioFiles';
 export type DownloadState =
   | { readonly status: 'downloading'; readonly received: number; readonly total: number }
   | { readonly status: 'completed' }
-  | { readonly status: 'failed'; readonly error: string }
+  | { readonly status: 'failed'; readonly error: string; readonly reason: DownloadFailure }
   | { readonly status: 'cancelled' };
+
+/**
+ * Why a download failed, as far as the user can act on it: only a network failure or a body that
+ * was no recitation (a captive portal's page, say) may go better on a retry.
+ */
+export type DownloadFailure = 'network' | 'not-audio' | 'storage-full' | 'bad-title';
+
+/** The body was something other than a recitation. */
+export class NotAudioError extends Error {
+  override readonly name = 'NotAudioError';
+}
+
+/**
+ * Why a downloaded body cannot be a recitation, or undefined when it may be one: an empty body, a
+ * text or JSON content type, or a start that is neither an ID3 tag nor an MPEG audio frame sync.
+ */
+export function notAudioReason(contentType: string | undefined, start: Uint8Array): string | undefined {
+  if (start.length === 0) return 'the body is empty';
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type.startsWith('text/') || type === 'application/json') return `the content type is ${type}`;
+  const id3 = start.length >= 3 && start[0] === 0x49 && start[1] === 0x44 && start[2] === 0x33;
+  const frameSync = start.length >= 2 && start[0] === 0xff && (start[1]! & 0xe0) === 0xe0;
+  if (!id3 && !frameSync) return 'it starts with neither an ID3 tag nor an MPEG frame';
+  return undefined;
+}
+
+function failureOf(error: unknown): DownloadFailure {
+  if (error instanceof NotAudioError) return 'not-audio';
+  if (isStorageFull(error)) return 'storage-full';
+  return 'network';
+}
 
 export interface DownloadRequest {
   /** The record's `mp3`, requested exactly as written. */
@@ -23,16 +55,6 @@ export interface DownloadJobAdapters {
   readonly files: AppFiles;
   readonly downloader: Downloader;
 }
-
-/** The suffix of the name a recitation is written under until it is complete. */
-export const partialSuffix = '.part';
-
-/**
- * Downloads that are still settling, by final file name. A download closed on Android runs on to
- * its end (the plugin cannot be cancelled), and a new one for the same surah must not write the
- * same temporary file meanwhile, nor see it removed under its feet.
- */
-const settling = new Map<string, Promise<unknown>>();
 
 /** A download sheet's single download: to a temporary name, renamed into place only once complete. */
 export class DownloadJob {
@@ -78,9 +100,11 @@ export class DownloadJob {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private fail(error: unknown): void {
+  private fail(error: unknown, reason: DownloadFailure = failureOf(error)): void {
     debugLog(`download of ${this.request.url} failed:`, describeError(error));
-    if (this.state.status === 'downloading') this.set({ status: 'failed', error: describeError(error) });
+    if (this.state.status === 'downloading') {
+      this.set({ status: 'failed', error: describeError(error), reason });
+    }
   }
 
   private async run(): Promise<void> {
@@ -91,7 +115,7 @@ export class DownloadJob {
     try {
       finalName = audioFileName(this.request.judul);
     } catch (error) {
-      this.fail(error);
+      this.fail(error, 'bad-title');
       return;
     }
     const partName = finalName + partialSuffix;
@@ -101,7 +125,7 @@ export class DownloadJob {
       await previous?.catch(() => undefined);
       if (controller.signal.aborted) return;
       try {
-        await downloader.download(this.request.url, partName, {
+        const response = await downloader.download(this.request.url, partName, {
           signal: controller.signal,
           onProgress: (received, total) => {
             if (!controller.signal.aborted && this.controller === controller) {
@@ -113,6 +137,10 @@ export class DownloadJob {
           await files.remove(partName);
           return;
         }
+        // Checked before the rename: an HTML page from a captive portal, or an empty body, must never
+        // count as a downloaded recitation.
+        const problem = notAudioReason(response?.contentType, await files.readStart(partName, 3));
+        if (problem) throw new NotAudioError(`${this.request.url} is not a recitation: ${problem}`);
         // Replaces a file stored earlier (for instance by a list entry made before the reader stored it).
         await files.rename(partName, finalName);
         // A sheet closed during the rename stays cancelled; the stored file is complete all the same.

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { useSetting } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
 import { cssColor, themeFor, withAlpha } from '../shell/themes';
-import { DownloadJob, progressView } from './DownloadJob';
+import { DownloadJob, progressView, type DownloadFailure } from './DownloadJob';
 import { recitations } from './RecitationStore';
 import './DownloadSheet.css';
 
@@ -48,16 +48,34 @@ export function DownloadProgressView({ received, total }: { received: number; to
   );
 }
 
-function DownloadFailedView({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+/** What the failed sheet says, and whether trying again could help at all. */
+const failureTexts: Record<DownloadFailure, { text: string; retry: boolean }> = {
+  network: { text: 'Unduhan gagal. Periksa koneksi lalu coba lagi.', retry: true },
+  // A captive portal's page today may be the recitation once the user has signed in to the Wi-Fi.
+  'not-audio': { text: 'Berkas yang diterima bukan audio.', retry: true },
+  'storage-full': { text: 'Penyimpanan penuh.', retry: false },
+  'bad-title': { text: 'Judul surah ini tidak dapat dipakai sebagai nama berkas.', retry: false },
+};
+
+function DownloadFailedView({
+  reason,
+  onRetry,
+  onClose,
+}: {
+  reason: DownloadFailure;
+  onRetry: () => void;
+  onClose: () => void;
+}) {
+  const { text, retry } = failureTexts[reason];
   return (
     <div className="download-sheet__column" role="alert">
       <Icon path={mdiCloudDownload} size={50} color={warningRed} />
-      <p className="download-sheet__failure">Unduhan gagal. Periksa koneksi lalu coba lagi.</p>
+      <p className="download-sheet__failure">{text}</p>
       <div className="download-sheet__actions">
         <IonButton fill="outline" onClick={onClose}>
           Tutup
         </IonButton>
-        <IonButton onClick={onRetry}>Coba lagi</IonButton>
+        {retry && <IonButton onClick={onRetry}>Coba lagi</IonButton>}
       </div>
     </div>
   );
@@ -111,6 +129,7 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
     <div className="download-sheet">
       {state.status === 'failed' ? (
         <DownloadFailedView
+          reason={state.reason}
           onRetry={() => void job.retry()}
           onClose={() => {
             job.cancel();

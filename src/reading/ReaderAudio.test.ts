@@ -35,6 +35,12 @@ class FakeFiles implements AppFiles {
     if (!bytes) throw new Error(`${name} not found`);
     return bytes;
   }
+  async readStart(name: string, length: number) {
+    return (await this.read(name)).subarray(0, length);
+  }
+  async list() {
+    return [...this.stored.keys()];
+  }
   async openWriter(): Promise<never> {
     throw new Error('not used');
   }
@@ -253,6 +259,32 @@ describe('ReaderAudio playback', () => {
     // A later end of that broken source does not bring the pause control back.
     player().end();
     expect(flags()).toEqual(ready);
+  });
+
+  it.each([
+    ['a play rejected for an unsupported source', new DOMException('no decoder', 'NotSupportedError'), true],
+    ['a play refused by the browser', new DOMException('no gesture', 'NotAllowedError'), false],
+    ['a play cut short by a new load', new DOMException('interrupted', 'AbortError'), false],
+  ])('%s offers a new download only when the data cannot be decoded', async (_name, error, broken) => {
+    const { audio, flags, player } = setup();
+    audio.selectSurah('Al-Ikhlas');
+    await settle();
+    await audio.playAudio();
+    await audio.stopAudio();
+    player().nextPlay = () => Promise.reject(error);
+    await audio.playAudio();
+    expect(flags()).toEqual(ready);
+    expect(audio.getSnapshot().cannotPlay).toBe(broken);
+
+    // The sheet has gone, with the file replaced or not: play is offered again.
+    await audio.downloadEnded();
+    expect(audio.getSnapshot()).toEqual({ ...ready, cannotPlay: false });
+    if (!broken) return;
+    player().nextPlay = () => Promise.reject(error);
+    await audio.playAudio();
+    expect(audio.getSnapshot().cannotPlay).toBe(true);
+    audio.selectSurah('Al-Fatihah');
+    expect(audio.getSnapshot().cannotPlay).toBe(false);
   });
 
   it('a pause confirmed after the recitation ended leaves the next play showing pause', async () => {

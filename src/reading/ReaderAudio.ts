@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
+import { createAudioPlayer, isUndecodable, type AudioPlayer } from '../platform/audio';
 import { debugLog, describeError, runInBackground } from '../platform/background';
 import { appFiles, type AppFiles } from '../platform/files';
 import { audioFileName } from './audioFiles';
@@ -10,6 +10,8 @@ export interface ReaderAudioState {
   /** Playback of the selected surah has been started and not stopped or finished. */
   readonly isPlaying: boolean;
   readonly isPaused: boolean;
+  /** The stored file of the selected surah cannot be decoded: the reader offers to download it again. */
+  readonly cannotPlay: boolean;
 }
 
 export interface ReaderAudioAdapters {
@@ -19,7 +21,12 @@ export interface ReaderAudioAdapters {
   readonly recitations: RecitationStore;
 }
 
-const idle: ReaderAudioState = Object.freeze({ isAudioPresent: false, isPlaying: false, isPaused: false });
+const idle: ReaderAudioState = Object.freeze({
+  isAudioPresent: false,
+  isPlaying: false,
+  isPaused: false,
+  cannotPlay: false,
+});
 
 /**
  * The audio side of one reader: one player for every surah shown in it. Views render the state
@@ -97,6 +104,8 @@ export class ReaderAudio {
 
   /** A download sheet for the selected surah has ended: the file is looked up, never assumed. */
   async downloadEnded(): Promise<void> {
+    // Whatever the sheet did, the file there now deserves a new try.
+    this.update({ ...this.state, cannotPlay: false });
     await this.checkAudioFile();
   }
 
@@ -141,7 +150,7 @@ export class ReaderAudio {
       await player.resume();
     } catch (error) {
       debugLog('resume failed:', describeError(error));
-      this.playbackFailed(playback);
+      this.playbackFailed(playback, error);
       return;
     }
     if (this.current(selection, playback)) this.update({ ...this.state, isPaused: false });
@@ -185,11 +194,12 @@ export class ReaderAudio {
   }
 
   private update(next: ReaderAudioState): void {
-    const { isAudioPresent, isPlaying, isPaused } = this.state;
+    const { isAudioPresent, isPlaying, isPaused, cannotPlay } = this.state;
     if (
       next.isAudioPresent === isAudioPresent &&
       next.isPlaying === isPlaying &&
-      next.isPaused === isPaused
+      next.isPaused === isPaused &&
+      next.cannotPlay === cannotPlay
     ) {
       return;
     }
@@ -222,7 +232,7 @@ export class ReaderAudio {
       player.onError((error) => {
         if (this.player !== player) return;
         debugLog('the recitation stopped playing:', describeError(error));
-        this.playbackFailed(this.playback);
+        this.playbackFailed(this.playback, error);
       }),
     ];
     return player;
@@ -234,12 +244,16 @@ export class ReaderAudio {
       await player.play(bytes);
     } catch (error) {
       debugLog('the recitation cannot be played:', describeError(error));
-      this.playbackFailed(playback);
+      this.playbackFailed(playback, error);
     }
   }
 
-  /** A recitation the player cannot decode or play gives the play control back. */
-  private playbackFailed(playback: number): void {
+  /**
+   * A recitation that stops or will not start gives the play control back; one the player cannot
+   * decode at all (a broken file, however it got there) is offered for download again instead, as
+   * pressing play again could never help.
+   */
+  private playbackFailed(playback: number, error: unknown): void {
     if (playback !== this.playback || !this.state.isPlaying) return;
     this.playback++;
     this.audioBytes = undefined;
@@ -247,7 +261,7 @@ export class ReaderAudio {
       const player = this.player;
       runInBackground('stopping the failed recitation', () => player.stop());
     }
-    this.update({ ...this.state, isPlaying: false, isPaused: false });
+    this.update({ ...this.state, isPlaying: false, isPaused: false, cannotPlay: isUndecodable(error) });
   }
 
   private handlePlaybackComplete(player: AudioPlayer): void {

@@ -207,7 +207,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             <IonTitle className="reader-appbar__title">{currentSurah.judul}</IonTitle>
             <IonButtons slot="end">
               <ReaderAudioControl
-                hasRecitation={!!currentSurah.mp3}
+                hasRecitation={!!currentSurah.mp3 && currentSurah.judul !== undefined}
                 state={audioState}
                 loopAudio={loopAudio}
                 actions={audioActions}

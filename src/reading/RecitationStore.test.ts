@@ -91,7 +91,7 @@ describe('RecitationStore', () => {
     // A failure is never taken for a stored file, nor a stored one for missing.
     const failing = fakeJob('Al-Lahab');
     store.track(failing);
-    failing.set({ status: 'failed', error: 'HTTP 404' });
+    failing.set({ status: 'failed', error: 'HTTP 404', reason: 'network' });
     await settle();
     expect(store.entry('Al-Lahab')).toEqual({ stored: false, size: undefined, download: undefined });
   });

@@ -24,6 +24,9 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
   // recitations page stores or deletes it.
   const isAudioPresent = useRecitation(surah.judul).stored === true;
 
+  // A record without a title has no file name, and one without an address nothing to fetch.
+  const canDownload = surah.judul !== undefined && !!surah.mp3;
+
   const download = async () => {
     await openDownloadSheet(surah);
     // Looked up again, never assumed: a failed or abandoned download leaves the button.
@@ -48,7 +51,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
         <IonRippleEffect />
       </button>
       <span className="surah-entry__audio">
-        {isAudioPresent ? (
+        {!canDownload ? null : isAudioPresent ? (
           // A tap on the mark falls through to the card and opens the reader.
           <span className="surah-entry__mark" role="img" aria-label="Audio sudah diunduh">
             <Icon path={mdiCheckCircle} size={40} />
