@@ -101,3 +101,43 @@ test('"Salin" and "Bagikan" put the verse, its translation and its reference on 
   await sheet.getByRole('button', { name: 'Salin' }).click();
   await expect.poll(() => clipboard(page)).toBe(expected(2));
 });
+
+test('"Lanjutkan membaca" brings back the surah and the verse at the top of the screen after a reload', async ({
+  page,
+}) => {
+  // An-Naba', the first and longest surah of the juz.
+  const { judul } = catalogue[0];
+  const naba = page.locator('[data-surah-page="0"]');
+  /** How far a verse starts from the top of its page (0: right at the top). */
+  const offset = (verse: number) =>
+    naba.evaluate((section, i) => {
+      const target = section.querySelector(`[data-verse="${i}"]`)!;
+      return Math.abs(Math.round(target.getClientRects()[0].top - section.getBoundingClientRect().top));
+    }, verse - 1);
+
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry').first()).toBeVisible();
+  await expect(button(page, 'Lanjutkan membaca')).toHaveCount(0);
+  await openFromList(page, judul);
+  await button(page, 'Terjemahan').click();
+  // The user scrolls until verse 10 is at the top.
+  await naba.evaluate((section) => {
+    const verse = section.querySelector('[data-verse="9"]')!;
+    section.scrollTop += verse.getBoundingClientRect().top - section.getBoundingClientRect().top;
+  });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.posisiAyat')))
+    .toContain(`"78":10`);
+
+  await page.goto('./');
+  const resume = page.getByRole('button', { name: /Lanjutkan membaca/ });
+  await expect(resume).toContainText(`${judul} · Ayat 10`);
+  await resume.click();
+  await expect(page.locator('.reader-appbar__title')).toHaveText(judul);
+  await expect.poll(() => offset(10)).toBe(0);
+
+  // One Arabic paragraph instead of the verse blocks: the same verse stays at the top.
+  await button(page, 'Terjemahan').click();
+  await expect(naba.locator('.surah-page__paragraph')).toBeVisible();
+  await expect.poll(() => offset(10)).toBe(0);
+});

@@ -17,6 +17,7 @@ import { useDownloadSheet } from '../reading/useDownloadSheet';
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { AboutSheet } from './AboutSheet';
+import { ContinueReading } from './ContinueReading';
 import { ExitSheet } from './ExitSheet';
 import { HomeHeader } from './HomeHeader';
 import { SideMenu } from './SideMenu';
@@ -138,6 +139,7 @@ export function HomeScreen() {
             <p className="home__error">error</p>
           ) : list.kind === 'ready' ? (
             <div className="home__list">
+              <ContinueReading surahs={list.surahs} openReader={openReader} />
               {list.surahs.map((surah, index) => (
                 <SurahListEntry
                   key={index}

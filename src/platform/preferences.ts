@@ -13,7 +13,12 @@ export interface PreferencesHandle {
   getDouble(key: string): number | undefined;
   setBool(key: string, value: boolean): void;
   setDouble(key: string, value: number): void;
+  /** Whatever JSON value is stored under `key` (undefined when none): the caller checks its shape. */
+  getJson(key: string): unknown;
+  setJson(key: string, value: JsonValue): void;
 }
+
+export type JsonValue = boolean | number | string | null | JsonValue[] | { [key: string]: JsonValue };
 
 export interface PreferencesFacility {
   open(): Promise<PreferencesHandle>;
@@ -64,7 +69,15 @@ class StoredPreferences implements PreferencesHandle {
     this.write(key, value);
   }
 
-  private write(key: string, value: boolean | number): void {
+  getJson(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  setJson(key: string, value: JsonValue): void {
+    this.write(key, value);
+  }
+
+  private write(key: string, value: JsonValue): void {
     this.values.set(key, value);
     const text = JSON.stringify(value);
     // Chained so that storage ends with the last value written, even when writes overlap.

@@ -1,5 +1,6 @@
 import { Fragment, memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import { useReadingPlace } from './useReadingPlace';
 import { basmalah, verseWithEndMark } from './verseText';
 
 /** Called with the page's surah index and the verse's index in `ayat`. */
@@ -63,6 +64,8 @@ export const SurahPage = memo(function SurahPage({
     onVerseAction(index, verse);
   };
   const focusable = selected && onVerseAction ? 0 : undefined;
+  const pageRef = useRef<HTMLElement>(null);
+  useReadingPlace(pageRef, surah.id, selected, `${showTranslation} ${showTransliteration}`);
   // WebViews do not all turn a held finger into `contextmenu`; the page times the press itself.
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const endPress = () => {
@@ -87,6 +90,7 @@ export const SurahPage = memo(function SurahPage({
   };
   return (
     <section
+      ref={pageRef}
       className="surah-page"
       id={surahPageId(index)}
       role="tabpanel"
