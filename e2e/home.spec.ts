@@ -166,8 +166,12 @@ test('the back key asks before leaving, only on the home page', async ({ page })
   await expect(entries(page)).toHaveCount(37);
   const question = page.getByText('Keluar Aplikasi?');
 
-  await pressBack(page);
-  await expect(question).toBeVisible();
+  // Ionic starts listening for the back key in an idle callback after load: on a busy machine a
+  // press made before then is lost, so the first one is repeated until it is heard.
+  await expect(async () => {
+    await pressBack(page);
+    await expect(question).toBeVisible({ timeout: 2000 });
+  }).toPass();
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(question).toBeHidden();
 
