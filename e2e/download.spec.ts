@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import {
   expect,
   shortenDownloadStall,
@@ -54,6 +55,16 @@ test('a download shows its progress, stores the file under its title and the rec
   await expect
     .poll(() => page.evaluate(() => document.querySelector<HTMLAudioElement>('audio')?.currentTime ?? 0))
     .toBeGreaterThan(0.2);
+  // The player reads the stored file itself, not a copy made in memory: its source is an address
+  // of exactly the bytes that were served.
+  const played = await page.evaluate(async () => {
+    const source = document.querySelector<HTMLAudioElement>('audio')!.src;
+    const bytes = await (await fetch(source)).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return { source, digest: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') };
+  });
+  expect(played.source).toMatch(/^blob:/);
+  expect(played.digest).toBe(createHash('sha256').update(recitations.bytes('long')).digest('hex'));
   expect(errors).toEqual([]);
 });
 

@@ -1,19 +1,24 @@
+import type { PlayableFile } from './files';
+
 /**
- * A player of MP3 data held in memory. Every platform plays it the same way: a Blob URL on an
+ * A player of stored recitations. Every platform plays them the same way: the file's address on an
  * HTMLAudioElement (the Android WebView decodes MP3 itself).
  */
 export interface AudioPlayer {
-  /** Makes the data the source and plays it from its beginning; resolves once playback has started, rejects when it cannot. */
-  play(bytes: Uint8Array): Promise<void>;
+  /**
+   * Makes the file the source and plays it from its beginning; resolves once playback has started,
+   * rejects when it cannot. The player releases the file once it no longer plays from it.
+   */
+  play(file: PlayableFile): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
-  /** Ends playback; the next playback starts by giving the data again. */
+  /** Ends playback; the next playback starts by giving the file again. */
   stop(): Promise<void>;
   /** Each time the source has been played to its end. */
   onEnded(handler: () => void): () => void;
   /** The source failed to decode or to play on after it had started. */
   onError(handler: (error: unknown) => void): () => void;
-  /** Releases the element and the data, which ends any sound; no events come afterwards. */
+  /** Releases the element and the file, which ends any sound; no events come afterwards. */
   dispose(): void;
 }
 
@@ -42,17 +47,19 @@ export function createAudioPlayer(): AudioPlayer {
 
   const endedHandlers = new Set<() => void>();
   const errorHandlers = new Set<(error: unknown) => void>();
-  let source: { bytes: Uint8Array; url: string } | undefined;
+  let source: PlayableFile | undefined;
   let disposed = false;
 
   const release = () => {
     if (!source) return;
-    URL.revokeObjectURL(source.url);
+    const released = source;
     source = undefined;
     element.pause();
     // Removing the attribute (not `src = ''`) empties the element without raising an error event.
     element.removeAttribute('src');
     element.load();
+    // Only once the element has let go: it reads the file as it plays.
+    released.release();
   };
 
   // Chromium also fires `pause` just before `ended` at a natural end; only `ended` means the end.
@@ -66,15 +73,17 @@ export function createAudioPlayer(): AudioPlayer {
   });
 
   return {
-    async play(bytes) {
-      if (disposed) throw new Error('The player has been released');
-      if (source?.bytes !== bytes) {
+    async play(file) {
+      if (disposed) {
+        file.release();
+        throw new Error('The player has been released');
+      }
+      if (source !== file) {
         release();
-        const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' }));
-        source = { bytes, url };
-        element.src = url;
+        source = file;
+        element.src = file.url;
       } else {
-        // The same data again (a repetition): rewinding is enough, the element keeps it decoded.
+        // The same file again (a repetition): rewinding is enough, the element keeps it decoded.
         element.currentTime = 0;
       }
       await element.play();

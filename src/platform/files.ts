@@ -10,6 +10,16 @@ export interface FileSink {
 }
 
 /**
+ * A stored file as a media element plays it: an address from which the element reads the file's
+ * bytes itself, so a recitation of several megabytes is never copied into JavaScript memory.
+ */
+export interface PlayableFile {
+  readonly url: string;
+  /** Gives the address up; called once nothing plays from it any more. */
+  release(): void;
+}
+
+/**
  * The app's private documents directory, holding plain names (no folders). Android keeps it in the
  * app's own storage (`Directory.Data`: `Directory.Documents` is the shared Documents folder there);
  * a browser uses the origin-private file system.
@@ -23,6 +33,8 @@ export interface AppFiles {
   readStart(name: string, length: number): Promise<Uint8Array>;
   /** The names of the files in the directory. */
   list(): Promise<string[]>;
+  /** The file as a media element can play it; rejects when there is no such file. */
+  playable(name: string): Promise<PlayableFile>;
   /** Creates the file, or empties an existing one, and streams chunks into it. */
   openWriter(name: string): Promise<FileSink>;
   /** Moves `from` to `to`, replacing a file already at `to`. */
@@ -86,6 +98,14 @@ export const webFiles: AppFiles = {
       if (handle.kind === 'file') names.push(name);
     }
     return names;
+  },
+  async playable(name) {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(name)).getFile();
+    // The File stands for the bytes on disk and a slice of it copies nothing; the slice only adds
+    // the type, which the origin-private file system does not keep.
+    const url = URL.createObjectURL(file.slice(0, file.size, 'audio/mpeg'));
+    return { url, release: () => URL.revokeObjectURL(url) };
   },
   async openWriter(name) {
     const root = await navigator.storage.getDirectory();
@@ -191,6 +211,12 @@ export const nativeFiles: AppFiles = {
   async list() {
     const { files } = await Filesystem.readdir({ path: '', directory: data });
     return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+  },
+  async playable(name) {
+    if (!(await nativeFiles.exists(name))) throw new Error(`${name} not found`);
+    // The WebView serves the app's files from their own address: the player streams the file from
+    // disk, where a read would push it through the plugin bridge as base64.
+    return { url: Capacitor.convertFileSrc(await nativeFiles.path(name)), release: () => undefined };
   },
   async openWriter(name) {
     await Filesystem.writeFile({ path: name, directory: data, data: '', encoding: Encoding.UTF8 });

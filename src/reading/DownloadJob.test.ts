@@ -25,6 +25,9 @@ class MemoryFiles implements AppFiles {
   async list() {
     return [...this.stored.keys()];
   }
+  async playable(): Promise<never> {
+    throw new Error('not used');
+  }
   async openWriter(name: string) {
     this.touched.push(name);
     this.stored.set(name, '');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audio';
-import type { AppFiles } from '../platform/files';
+import type { AppFiles, PlayableFile } from '../platform/files';
 import { ReaderAudio } from './ReaderAudio';
 
 function deferred<T = void>() {
@@ -19,6 +19,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 class FakeFiles implements AppFiles {
   readonly stored = new Map<string, Uint8Array>();
   readonly reads: string[] = [];
+  readonly released: string[] = [];
   readonly hold = new Map<string, { promise: Promise<unknown> }>();
 
   async path(name: string) {
@@ -41,6 +42,11 @@ class FakeFiles implements AppFiles {
   async list() {
     return [...this.stored.keys()];
   }
+  /** The file's content stands in for its address, so a test sees which file the player got. */
+  async playable(name: string): Promise<PlayableFile> {
+    const bytes = await this.read(name);
+    return { url: `memory:${new TextDecoder().decode(bytes)}`, release: () => this.released.push(name) };
+  }
   async openWriter(): Promise<never> {
     throw new Error('not used');
   }
@@ -52,15 +58,15 @@ class FakeFiles implements AppFiles {
 
 class FakePlayer implements AudioPlayer {
   readonly calls: string[] = [];
-  played: Uint8Array[] = [];
+  played: PlayableFile[] = [];
   nextPlay: (() => Promise<void>) | undefined;
   disposed = false;
   private ended = new Set<() => void>();
   private errors = new Set<(error: unknown) => void>();
 
-  async play(bytes: Uint8Array) {
+  async play(file: PlayableFile) {
     this.calls.push('play');
-    this.played.push(bytes);
+    this.played.push(file);
     const next = this.nextPlay;
     this.nextPlay = undefined;
     if (next) await next();
@@ -186,7 +192,7 @@ describe('ReaderAudio playback', () => {
     await settle();
     await audio.playAudio();
     expect(flags()).toEqual(playing);
-    expect(new TextDecoder().decode(player().played[0])).toBe('Al-Ikhlas');
+    expect(player().played[0].url).toBe('memory:Al-Ikhlas');
 
     await audio.pauseAudio();
     expect(flags()).toEqual(paused);
@@ -214,7 +220,7 @@ describe('ReaderAudio playback', () => {
   });
 
   it.each([
-    ['loop on: the same data plays again, the file is not read again', true, playing, ['play', 'play']],
+    ['loop on: the same file plays again, it is not opened again', true, playing, ['play', 'play']],
     ['loop off: the player is stopped and the play control returns', false, ready, ['play', 'stop']],
   ])('at the end of a recitation, %s', async (_name, loop, after, calls) => {
     const { audio, fs, flags, player, setLoop } = setup();
@@ -331,6 +337,8 @@ describe('ReaderAudio and the selected surah', () => {
     await play;
     expect(flags()).toEqual(ready);
     expect(players).toEqual([]);
+    // Opened for nothing: its address is given up at once.
+    expect(fs.released).toEqual(['Al-Ikhlas.mp3']);
   });
 
   it('closing the reader releases the player and drops results still on their way', async () => {

@@ -1,6 +1,6 @@
 import { createAudioPlayer, isUndecodable, type AudioPlayer } from '../platform/audio';
 import { debugLog, describeError, runInBackground } from '../platform/background';
-import { appFiles, type AppFiles } from '../platform/files';
+import { appFiles, type AppFiles, type PlayableFile } from '../platform/files';
 import { audioFileName } from './audioFiles';
 import { recitations, RecitationStore } from './RecitationStore';
 
@@ -43,8 +43,8 @@ export class ReaderAudio {
   private playback = 0;
   private player: AudioPlayer | undefined;
   private playerSubscriptions: (() => void)[] = [];
-  /** The data of the latest play request, given again when the recitation repeats. */
-  private audioBytes: Uint8Array | undefined;
+  /** The file of the latest play request, given again when the recitation repeats. */
+  private audioSource: PlayableFile | undefined;
 
   /** `loopAudio` is read when a recitation ends, not when it starts. */
   constructor(
@@ -91,7 +91,7 @@ export class ReaderAudio {
   selectSurah(judul: string | undefined): void {
     this.selection++;
     this.playback++;
-    this.audioBytes = undefined;
+    this.audioSource = undefined;
     if (this.player) {
       const player = this.player;
       runInBackground('stopping the recitation', () => player.stop());
@@ -109,22 +109,28 @@ export class ReaderAudio {
     await this.checkAudioFile();
   }
 
-  /** Reads the whole file and plays it from its beginning. A file that cannot be read changes nothing. */
+  /**
+   * Plays the stored file from its beginning; the player reads it from storage as it plays, with
+   * no copy of the whole file in memory. A file that cannot be opened changes nothing.
+   */
   async playAudio(): Promise<void> {
     const { selection, judul } = this;
     if (judul === undefined) return;
-    let bytes: Uint8Array;
+    let source: PlayableFile;
     try {
-      bytes = await this.adapters.files.read(audioFileName(judul));
+      source = await this.adapters.files.playable(audioFileName(judul));
     } catch (error) {
       debugLog(`reading the recitation of ${judul} failed:`, describeError(error));
       return;
     }
-    if (selection !== this.selection) return;
+    if (selection !== this.selection) {
+      source.release();
+      return;
+    }
     const playback = ++this.playback;
-    this.audioBytes = bytes;
+    this.audioSource = source;
     this.update({ ...this.state, isPlaying: true, isPaused: false });
-    await this.start(bytes, playback);
+    await this.start(source, playback);
   }
 
   async pauseAudio(): Promise<void> {
@@ -169,7 +175,7 @@ export class ReaderAudio {
     }
     if (selection !== this.selection) return;
     this.playback++;
-    this.audioBytes = undefined;
+    this.audioSource = undefined;
     this.update({ ...this.state, isPlaying: false, isPaused: false });
   }
 
@@ -177,7 +183,7 @@ export class ReaderAudio {
   dispose(): void {
     this.selection++;
     this.playback++;
-    this.audioBytes = undefined;
+    this.audioSource = undefined;
     for (const unsubscribe of this.playerSubscriptions) unsubscribe();
     this.playerSubscriptions = [];
     this.unwatchFile();
@@ -238,10 +244,10 @@ export class ReaderAudio {
     return player;
   }
 
-  private async start(bytes: Uint8Array, playback: number): Promise<void> {
+  private async start(source: PlayableFile, playback: number): Promise<void> {
     const player = this.ensurePlayer();
     try {
-      await player.play(bytes);
+      await player.play(source);
     } catch (error) {
       debugLog('the recitation cannot be played:', describeError(error));
       this.playbackFailed(playback, error);
@@ -256,7 +262,7 @@ export class ReaderAudio {
   private playbackFailed(playback: number, error: unknown): void {
     if (playback !== this.playback || !this.state.isPlaying) return;
     this.playback++;
-    this.audioBytes = undefined;
+    this.audioSource = undefined;
     if (this.player) {
       const player = this.player;
       runInBackground('stopping the failed recitation', () => player.stop());
@@ -265,14 +271,14 @@ export class ReaderAudio {
   }
 
   private handlePlaybackComplete(player: AudioPlayer): void {
-    if (this.player !== player || !this.state.isPlaying || !this.audioBytes) return;
+    if (this.player !== player || !this.state.isPlaying || !this.audioSource) return;
     if (this.options.loopAudio()) {
-      // The data in memory again; the file is not read a second time.
-      void this.start(this.audioBytes, this.playback);
+      // The same source again; the file is not looked up a second time.
+      void this.start(this.audioSource, this.playback);
       return;
     }
     this.playback++;
-    this.audioBytes = undefined;
+    this.audioSource = undefined;
     runInBackground('stopping the recitation', () => player.stop());
     this.update({ ...this.state, isPlaying: false });
   }
