@@ -13,6 +13,7 @@ import type { SurahRecord } from '../catalogue/SurahRecord';
 import { systemUi } from '../platform/systemUi';
 import { readerPath } from '../shell/routes';
 import { SurahListEntry } from '../reading/SurahListEntry';
+import { preloadReadingParts, readerModule } from '../reading/lazyParts';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
@@ -89,7 +90,13 @@ export function HomeScreen() {
   useEffect(() => {
     currentRouter.current = router;
   });
-  const openReader = useCallback((index: number) => currentRouter.current.push(readerPath(index)), []);
+  const openReader = useCallback((index: number) => {
+    const open = () => currentRouter.current.push(readerPath(index));
+    // The reader's code is normally preloaded by now; a tap before that waits for it rather than
+    // showing an empty page. A failed load still opens the page, which tries again.
+    if (readerModule.current) open();
+    else readerModule.load().then(open, open);
+  }, []);
   const menu = useRef<HTMLIonMenuElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -100,6 +107,12 @@ export function HomeScreen() {
     // The portrait lock of the start ends once the list is up.
     systemUi.allowAllOrientations();
   }, []);
+
+  const listShown = list.kind === 'ready';
+  useEffect(() => {
+    // The reader and the download sheets are fetched once the list is on screen and the page is idle.
+    if (listShown) return afterPaint(preloadReadingParts);
+  }, [listShown]);
 
   useIonViewWillEnter(() => setTopPage(true));
   useIonViewWillLeave(() => setTopPage(false));

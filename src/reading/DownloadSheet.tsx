@@ -1,5 +1,5 @@
-import { IonButton, IonProgressBar, type ToastOptions } from '@ionic/react';
-import { mdiCloudDownload, mdiWifiOff } from '@mdi/js';
+import { IonButton, IonProgressBar } from '@ionic/react';
+import { mdiCloudDownload } from '@mdi/js';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSetting } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
@@ -9,17 +9,6 @@ import { recitations } from './RecitationStore';
 import './DownloadSheet.css';
 
 const warningRed = '#F44336';
-
-/** The toast shown instead of a sheet when there is no connection. */
-export const NoNetworkNotice: ToastOptions = {
-  message: 'Jaringan internet tidak tersedia!',
-  // Ionicons reads a ";utf8," data URL in place, so the icon shows with no request, offline.
-  icon: `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#ffffff" d="${mdiWifiOff}"/></svg>`,
-  duration: 4000,
-  position: 'bottom',
-  swipeGesture: 'vertical',
-  cssClass: 'no-network-notice',
-};
 
 /** The sheet's content for a download in progress: the warning, the bar and the text under it. */
 export function DownloadProgressView({ received, total }: { received: number; total: number }) {

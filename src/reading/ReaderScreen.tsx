@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import {
   mdiAlphabetical,
   mdiAlphabeticalOff,
@@ -46,7 +46,7 @@ export function parseSurahIndex(text: string | undefined, count: number): number
 }
 
 /** The reader at `/surah/:index`: loads the catalogue, then shows the surah at that position. */
-export function ReaderRoute() {
+export function ReaderRouteContent() {
   const { index } = useParams();
   const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | null>(null);
   useEffect(() => {
@@ -63,7 +63,6 @@ export function ReaderRoute() {
     };
   }, []);
 
-  // One IonPage for the route's whole life: the router outlet animates and tracks this element.
   let content = null;
   if (Array.isArray(surahs)) {
     const position = parseSurahIndex(index, surahs.length);
@@ -76,7 +75,7 @@ export function ReaderRoute() {
   }
   // Until the catalogue is in (or when it cannot be read) the page stays empty, as the app bar and
   // the tabs need the surahs.
-  return <IonPage className="reader-page">{content}</IonPage>;
+  return content;
 }
 
 function useLeaveReader(): () => void {

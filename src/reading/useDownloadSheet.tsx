@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { network } from '../platform/network';
-import { NoNetworkNotice, ReaderDownloadSheet, SurahDownloadSheet } from './DownloadSheet';
+import { downloadSheetModule } from './lazyParts';
+import { NoNetworkNotice } from './NoNetworkNotice';
 
 interface OpenSheet {
   kind: 'reader' | 'list';
@@ -35,8 +36,10 @@ class SheetSlot {
 
 function SheetHost({ slot }: { slot: SheetSlot }) {
   const [sheet] = useState(() => slot.take());
-  if (!sheet) return null;
-  const Sheet = sheet.kind === 'reader' ? ReaderDownloadSheet : SurahDownloadSheet;
+  // Loaded before the sheet is presented.
+  const sheets = downloadSheetModule.current;
+  if (!sheet || !sheets) return null;
+  const Sheet = sheet.kind === 'reader' ? sheets.ReaderDownloadSheet : sheets.SurahDownloadSheet;
   return <Sheet audioUrl={sheet.audioUrl} surahTitle={sheet.surahTitle} onClose={slot.close} />;
 }
 
@@ -71,6 +74,13 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
         return;
       }
       if (!surah.mp3 || surah.judul === undefined) return;
+      try {
+        // Normally preloaded while the list was idle; a tap waits for it rather than opening an empty sheet.
+        await downloadSheetModule.load();
+      } catch (error) {
+        debugLog('the download sheet could not be loaded:', describeError(error));
+        return;
+      }
       slot.fill({ kind, audioUrl: surah.mp3, surahTitle: surah.judul });
       await new Promise<void>((resolve) => {
         presentModal({

@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { HomeScreen } from '../home/HomeScreen';
-import { ReaderRoute } from '../reading/ReaderScreen';
+import { ReaderRoute } from '../reading/ReaderRoute';
 import { homePath, readerRoutePattern } from './routes';
 import './MainShell.css';
 

@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 /**
- * The build leaves out the Ionic components the app does not import. This walks through every
+ * The build leaves out the Ionic components the app does not import, and puts the reader and the
+ * download sheets in chunks of their own.
+ *
+ * The first test walks through every
  * screen, panel and notice, and checks that each Ionic element on the page (shadow roots included)
  * is a defined custom element: one that was shaken out by mistake would stay an empty, unstyled tag.
  */
@@ -109,5 +112,42 @@ test('every Ionic element the app renders is defined', async ({ page, context })
     ]),
   );
   expect([...seen].filter(([, defined]) => !defined).map(([tag]) => tag)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('once the list has been idle, the reader and the download sheet open without fetching more code', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => /DownloadSheet-[^/]*\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => /ReaderScreen-[^/]*\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
+  const lateCode: string[] = [];
+  await page.route('**/*.{js,css}', (route) => {
+    lateCode.push(route.request().url());
+    return route.abort();
+  });
+  await page.route('**/*.mp3', () => undefined);
+
+  await page.getByTestId('surah-entry').nth(2).getByText("'Abasa").click();
+  await expect(page.locator('.reader-appbar__title')).toHaveText("'Abasa");
+  await expect(page.locator('[data-surah-page="2"] [lang="ar"]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Unduh audio' }).click();
+  await expect(page.getByText('Jangan menutup Aplikasi')).toBeVisible();
+  expect(lateCode).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { LazyModule } from './LazyModule';
+
+describe('LazyModule', () => {
+  it('imports once, however often it is asked, and is then at hand synchronously', async () => {
+    let imports = 0;
+    const module = new LazyModule(async () => ({ n: ++imports }));
+    expect(module.current).toBeUndefined();
+    const [a, b] = await Promise.all([module.load(), module.load()]);
+    expect(a).toBe(b);
+    expect(module.current).toBe(a);
+    await module.load();
+    expect(imports).toBe(1);
+  });
+
+  it('tries again after a failed import', async () => {
+    let attempt = 0;
+    const module = new LazyModule(async () => {
+      if (++attempt === 1) throw new Error('offline');
+      return 'loaded';
+    });
+    await expect(module.load()).rejects.toThrow('offline');
+    expect(module.current).toBeUndefined();
+    await expect(module.load()).resolves.toBe('loaded');
+    expect(module.current).toBe('loaded');
+  });
+});
