@@ -54,13 +54,10 @@ async function clearFiles(page: Page) {
 }
 
 async function openSheet(page: Page, opener: Opener) {
-  if (opener === 'list') {
-    await page.goto('./');
-    await page.getByTestId('surah-entry').first().getByRole('button', { name: 'Unduh audio' }).click();
-  } else {
-    await page.goto('./surah/0');
-    await page.getByRole('button', { name: 'Unduh audio', exact: true }).click();
-  }
+  const path = opener === 'list' ? '/' : '/surah/0';
+  if (new URL(page.url()).pathname !== path) await page.goto(`.${path}`);
+  const scope = opener === 'list' ? page.getByTestId('surah-entry').first() : page;
+  await scope.getByRole('button', { name: 'Unduh audio', exact: true }).click();
 }
 
 /** Waits for the sheet to end: the opener showing the file after a success, or the sheet's failure. */
@@ -81,23 +78,31 @@ async function outcome(page: Page, opener: Opener): Promise<{ failure?: string; 
   };
 }
 
-/** After a reload: the list's mark and the reader's control for the first surah. */
-async function shownAfterReload(page: Page) {
+/**
+ * After a reload: whether the list marks the first surah as downloaded and the reader offers play.
+ * Both show the download button until their lookup ends, so an absent mark is read only after a
+ * moment in which a late one would have shown.
+ */
+async function shownAfterReload(page: Page, expectStored: boolean) {
+  const seen = async (target: ReturnType<Page['locator']>) => {
+    if (expectStored)
+      return target.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      );
+    await page.waitForTimeout(300);
+    return (await target.count()) > 0;
+  };
   await page.goto('./');
-  const entry = page.getByTestId('surah-entry').first();
-  await expect(
-    entry
-      .getByRole('img', { name: 'Audio sudah diunduh' })
-      .or(entry.getByRole('button', { name: 'Unduh audio' })),
-  ).toBeVisible();
-  const mark = (await entry.getByRole('img', { name: 'Audio sudah diunduh' }).count()) === 1;
-  await page.goto('./surah/0');
-  const play = page.getByRole('button', { name: 'Putar', exact: true });
-  const download = page.getByRole('button', { name: 'Unduh audio', exact: true });
-  // The reader offers download first and switches to play once its lookup ends.
-  await expect(play.or(download)).toBeVisible();
-  if (await download.isVisible()) await page.waitForTimeout(300);
-  return { mark, play: await play.isVisible() };
+  await expect(page.getByTestId('surah-entry').first()).toBeVisible();
+  const mark = await seen(
+    page.getByTestId('surah-entry').first().getByRole('img', { name: 'Audio sudah diunduh' }),
+  );
+  // Into the reader from the reloaded list, as a user would go.
+  await page.getByTestId('surah-entry').first().locator('.surah-entry__open').click();
+  await expect(page.getByRole('button', { name: 'Terjemahan' })).toBeVisible();
+  const play = await seen(page.getByRole('button', { name: 'Putar', exact: true }));
+  return { mark, play };
 }
 
 const storedSize = (page: Page, name: string) =>
@@ -116,8 +121,9 @@ async function runFault(
   const url = recitations.url(fault.file, { ...fault.mode, key: `${opener}-${fault.name}-${Date.now()}` });
   await page.unroute('**/assets/basejuz.json');
   await useLocalRecitations(page, recitations, { 0: url });
-  await page.goto('./');
   await clearFiles(page);
+  // A fresh page, so that the catalogue with this row's address is the one read.
+  await page.goto(opener === 'list' ? './' : './surah/0');
   if (fault.quota) await setQuota(fault.quota);
 
   const problems: string[] = [];
@@ -141,7 +147,7 @@ async function runFault(
   if (first.failure) await sheet(page).getByRole('button', { name: 'Tutup' }).click();
   await expect(sheet(page)).toHaveCount(0);
 
-  const shown = await shownAfterReload(page);
+  const shown = await shownAfterReload(page, !fault.fails);
   check(shown.mark === !fault.fails, `list mark after reload: ${shown.mark}`);
   check(shown.play === !fault.fails, `reader play after reload: ${shown.play}`);
 
@@ -189,8 +195,9 @@ for (const opener of ['list', 'reader'] as const) {
       );
     };
 
-    const rows: { fault: string; expected: string; result: string }[] = [];
+    const rows: { fault: string; expected: string; seconds: string; result: string }[] = [];
     for (const fault of faults) {
+      const started = Date.now();
       let problems: string[];
       try {
         problems = await runFault(page, recitations, opener, fault, setQuota);
@@ -201,15 +208,16 @@ for (const opener of ['list', 'reader'] as const) {
       rows.push({
         fault: fault.name,
         expected: fault.fails ?? 'stored',
+        seconds: ((Date.now() - started) / 1000).toFixed(1),
         result: problems.length ? `✗ ${problems.join('; ')}` : '✓',
       });
     }
     const width = (key: keyof (typeof rows)[number]) =>
       Math.max(key.length, ...rows.map((r) => r[key].length));
     const line = (r: (typeof rows)[number]) =>
-      `${r.fault.padEnd(width('fault'))}  ${r.expected.padEnd(width('expected'))}  ${r.result}`;
+      `${r.fault.padEnd(width('fault'))}  ${r.expected.padEnd(width('expected'))}  ${r.seconds.padStart(width('seconds'))}  ${r.result}`;
     console.log(
-      `\nDownload faults, opened from the ${opener}:\n${line({ fault: 'fault', expected: 'expected', result: 'result' })}\n${rows.map(line).join('\n')}`,
+      `\nDownload faults, opened from the ${opener}:\n${line({ fault: 'fault', expected: 'expected', seconds: 'seconds', result: 'result' })}\n${rows.map(line).join('\n')}`,
     );
     expect(rows.filter((r) => r.result !== '✓')).toEqual([]);
   });
@@ -244,7 +252,7 @@ test('temporary files left by an interrupted download are removed at start; reci
   ).toBeVisible();
 });
 
-test('a surah without a title offers no download, in the list or the reader', async ({
+test('a surah without a title offers no download; one whose title cannot name a file says so', async ({
   page,
   recitations,
 }) => {
@@ -253,15 +261,25 @@ test('a surah without a title offers no download, in the list or the reader', as
     const response = await route.fetch();
     const surahs = (await response.json()) as Record<string, unknown>[];
     delete surahs[0]!.judul;
+    surahs[1]!.judul = "../An-Nazi'at";
     await route.fulfill({ response, json: surahs });
   });
   await page.goto('./');
   const entries = page.getByTestId('surah-entry');
-  await expect(entries.nth(1).getByRole('button', { name: 'Unduh audio' })).toBeVisible();
+  await expect(entries.nth(2).getByRole('button', { name: 'Unduh audio' })).toBeVisible();
   await expect(entries.first().getByRole('button')).toHaveCount(1);
   await page.goto('./surah/0');
   await expect(page.getByRole('button', { name: 'Terjemahan' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Unduh audio', exact: true })).toHaveCount(0);
+
+  await page.goto('./surah/1');
+  await page.getByRole('button', { name: 'Unduh audio', exact: true }).click();
+  const failure = sheet(page).getByRole('alert');
+  await expect(failure).toContainText('Judul surah ini tidak dapat dipakai sebagai nama berkas.');
+  // Trying again could never help.
+  await expect(failure.getByRole('button', { name: 'Tutup' })).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);
+  expect(await storedFiles(page)).toEqual([]);
 });
 
 test('a stored recitation that cannot be decoded says so and is replaced by a new download', async ({
