@@ -32,7 +32,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { cachedFile, encodeTone } from '../../scripts/lib/mp3.mjs';
+import { cachedFile, encodeTone, loopMp3 } from '../../scripts/lib/mp3.mjs';
 
 export type RecitationFile = 'tone' | 'long' | 'garbage';
 
@@ -80,7 +80,8 @@ export interface RecitationServer {
 function recitationBytes(): Record<RecitationFile, Buffer> {
   return {
     tone: cachedFile('tone.mp3', () => encodeTone({ seconds: 2, kbps: 64 })),
-    long: cachedFile('long.mp3', () => encodeTone({ seconds: 64, kbps: 128 })),
+    // Eight seconds looped to a minute: every worker of a first run makes it, so it must be quick.
+    long: cachedFile('long.mp3', () => loopMp3(encodeTone({ seconds: 8, kbps: 128 }), 1_024_000)),
     garbage: Buffer.alloc(64 * 1024, 'not an mp3 at all '),
   };
 }

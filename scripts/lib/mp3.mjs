@@ -70,7 +70,7 @@ export function loopMp3(mp3, bytes) {
   return Buffer.concat(parts);
 }
 
-const cacheDir = join(tmpdir(), 'qorvani-recitations-v2');
+const cacheDir = join(tmpdir(), 'qorvani-recitations-v3');
 
 /** `make()` once per machine, kept in the temp folder under `name`. */
 export function cachedFile(name, make) {
