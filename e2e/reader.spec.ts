@@ -86,6 +86,30 @@ test.describe('reader', () => {
     await expectSelected(page, 0);
   });
 
+  test('the tab underline follows the pages while the finger drags them', async ({ page }) => {
+    await page.goto('./surah/3');
+    await expectSelected(page, 3);
+    const underline = () =>
+      page.evaluate(() => {
+        const left = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().left;
+        const from = left('[data-tab="3"]');
+        return (left('.reader-tabs__indicator') - from) / (left('[data-tab="4"]') - from);
+      });
+    expect(await underline()).toBeCloseTo(0, 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 600 }] });
+    for (let x = 320; x >= 180; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
+    }
+    // The finger is still down, a third of the way to the next surah: so is the underline.
+    await expect.poll(underline).toBeGreaterThan(0.15);
+    expect(await underline()).toBeLessThan(0.7);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expectSelected(page, 3);
+    await expect.poll(underline).toBeCloseTo(0, 2);
+  });
+
   test('a tap on a tab moves to that surah and the back control leaves the reader', async ({ page }) => {
     await page.goto('./');
     await page.getByText('Al-Fajr', { exact: true }).first().click();

@@ -10,6 +10,7 @@ import {
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -156,6 +157,9 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   usePagerScrolling(pagerRef, selectedRef, stopMotion, select);
   useArabicTextSize(bodyRef, settings);
   const afterFirstPaint = useAfterFirstPaint();
+  // The title, the tab and the audio follow a new selection at once; which pages are built (the new
+  // neighbour) follows in a render of its own that does not hold that frame back.
+  const pagesCentre = useDeferredValue(currentIndex);
 
   useLayoutEffect(() => {
     const move = pendingMove.current;
@@ -230,13 +234,19 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
               <IconButton label="Daftar isi" path={mdiMenu} onClick={() => void menuRef.current?.open()} />
             </IonButtons>
           </IonToolbar>
-          <ReaderTabs surahs={surahs} selected={currentIndex} onSelect={moveTo} />
+          <ReaderTabs
+            surahs={surahs}
+            selected={currentIndex}
+            complete={afterFirstPaint}
+            pagerRef={pagerRef}
+            onSelect={moveTo}
+          />
         </IonHeader>
         <div className="reader-body" ref={bodyRef}>
           <div className="reader-pager" ref={pagerRef}>
             <SurahPages
               surahs={surahs}
-              selected={currentIndex}
+              selected={pagesCentre}
               reach={afterFirstPaint ? 1 : 0}
               showTranslation={showTranslation}
               showTransliteration={showTranslation && showTransliteration}
@@ -275,7 +285,8 @@ function useArabicTextSize(bodyRef: RefObject<HTMLDivElement | null>, settings: 
 
 /**
  * Only the selected page and the pages within `reach` of it are rendered; the others keep their place
- * empty. The reader opens with the selected page alone and adds its neighbours right after.
+ * empty. The reader opens with the selected page alone, the places of all the others taken by two
+ * empty spans, and adds its neighbours and the other pages' places right after.
  */
 const SurahPages = memo(function SurahPages({
   surahs,
@@ -292,23 +303,32 @@ const SurahPages = memo(function SurahPages({
   showTransliteration: boolean;
   onVerseAction: VerseActionHandler;
 }) {
-  return surahs.map((surah, i) =>
+  const page = (i: number) => (
+    <SurahPage
+      key={i}
+      surah={surahs[i]}
+      index={i}
+      selected={i === selected}
+      showTranslation={showTranslation}
+      showTransliteration={showTransliteration}
+      onVerseAction={onVerseAction}
+    />
+  );
+  if (reach === 0) {
+    const spacer = (key: string, pages: number) =>
+      pages > 0 && (
+        <div key={key} className="reader-pager__spacer" style={{ flexBasis: `${pages * 100}%` }} />
+      );
+    return [spacer('before', selected), page(selected), spacer('after', surahs.length - 1 - selected)];
+  }
+  return surahs.map((_surah, i) =>
     Math.abs(i - selected) <= reach ? (
-      <SurahPage
-        key={i}
-        surah={surah}
-        index={i}
-        selected={i === selected}
-        showTranslation={showTranslation}
-        showTransliteration={showTransliteration}
-        onVerseAction={onVerseAction}
-      />
+      page(i)
     ) : (
       <SurahPagePlaceholder key={i} index={i} />
     ),
   );
 });
-
 /**
  * False until the first frame is out: the neighbouring pages and the contents drawer are built after
  * the selected page's verses have been painted.
