@@ -322,13 +322,10 @@ const SurahPages = memo(function SurahPages({
     return [spacer('before', selected), page(selected), spacer('after', surahs.length - 1 - selected)];
   }
   return surahs.map((_surah, i) =>
-    Math.abs(i - selected) <= reach ? (
-      page(i)
-    ) : (
-      <SurahPagePlaceholder key={i} index={i} />
-    ),
+    Math.abs(i - selected) <= reach ? page(i) : <SurahPagePlaceholder key={i} index={i} />,
   );
 });
+
 /**
  * False until the first frame is out: the neighbouring pages and the contents drawer are built after
  * the selected page's verses have been painted.
