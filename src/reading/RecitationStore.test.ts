@@ -63,9 +63,10 @@ describe('RecitationStore', () => {
     const store = new RecitationStore(fs.adapters);
     let told = 0;
     store.subscribe('An-Nas', () => told++);
-    await Promise.all([store.lookup('An-Nas'), store.lookup('An-Nas')]);
+    await Promise.all([store.lookup('An-Nas', { measure: true }), store.lookup('An-Nas')]);
     expect(store.entry('An-Nas')).toEqual({ stored: true, size: 1_200_000, download: undefined });
     await store.lookup('An-Nas');
+    await store.lookup('An-Nas', { measure: true });
     expect(fs.log).toEqual(['size An-Nas.mp3']);
     expect(told).toBe(1);
 
@@ -120,7 +121,7 @@ describe('RecitationStore', () => {
     const fs = fakeFiles({ 'An-Nas.mp3': 10 });
     const store = new RecitationStore(fs.adapters);
     await store.lookup('An-Nas');
-    fs.adapters.storage.size = async () => {
+    fs.adapters.files.exists = async () => {
       throw new Error('disk gone');
     };
     expect(await store.lookup('An-Nas', { fresh: true })).toBeUndefined();

@@ -16,7 +16,7 @@ export interface RecitationEntry {
 
 export interface RecitationStoreAdapters {
   readonly files: Pick<AppFiles, 'exists' | 'remove'>;
-  /** Sizes answer the existence question too; without them only existence is known. */
+  /** Sizes, for the recitations page; without them only existence is known. */
   readonly storage?: Pick<StorageInfo, 'size'>;
 }
 
@@ -38,7 +38,10 @@ export class RecitationStore {
   private readonly entries = new Map<string, RecitationEntry>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly everyChange = new Set<() => void>();
-  private readonly lookups = new Map<string, { generation: number; promise: Promise<boolean | undefined> }>();
+  private readonly lookups = new Map<
+    string,
+    { generation: number; measure: boolean; promise: Promise<boolean | undefined> }
+  >();
   private readonly beforeRemove = new Set<(judul: string) => Promise<void> | void>();
   /** Bumped by every change of a surah's file, so a lookup started before it is not applied after it. */
   private readonly generation = new Map<string, number>();
@@ -62,20 +65,25 @@ export class RecitationStore {
 
   /**
    * Looks the file up: once per surah unless `fresh` (a view that must not trust an earlier answer,
-   * e.g. the reader on a change of surah). Resolves with the answer, or undefined when the lookup
-   * failed, which changes nothing.
+   * e.g. the reader on a change of surah); `measure` also finds its size, which only the
+   * recitations page shows. Resolves with the answer, or undefined when the lookup failed, which
+   * changes nothing.
    */
-  lookup(judul: string | undefined, { fresh = false } = {}): Promise<boolean | undefined> {
+  lookup(
+    judul: string | undefined,
+    { fresh = false, measure = false } = {},
+  ): Promise<boolean | undefined> {
     if (judul === undefined) return Promise.resolve(false);
-    const known = this.entry(judul).stored;
-    if (!fresh && known !== undefined) return Promise.resolve(known);
+    const known = this.entry(judul);
+    const enough = known.stored === false || (known.stored === true && (!measure || known.size !== undefined));
+    if (!fresh && enough) return Promise.resolve(known.stored);
     const generation = this.generationOf(judul);
     // A lookup started before the file last changed may have seen the old file: it is not shared.
     const running = this.lookups.get(judul);
-    if (running?.generation === generation) return running.promise;
-    const lookup = this.look(judul).then(
+    if (running?.generation === generation && running.measure >= measure) return running.promise;
+    const lookup = this.look(judul, measure).then(
       ({ stored, size }) => {
-        if (this.generationOf(judul) === generation) this.set(judul, { stored, size });
+        if (this.generationOf(judul) === generation) this.set(judul, measure ? { stored, size } : { stored });
         return this.entry(judul).stored;
       },
       (error: unknown) => {
@@ -83,7 +91,7 @@ export class RecitationStore {
         return undefined;
       },
     );
-    const record = { generation, promise: lookup };
+    const record = { generation, measure, promise: lookup };
     this.lookups.set(judul, record);
     void lookup.finally(() => {
       if (this.lookups.get(judul) === record) this.lookups.delete(judul);
@@ -102,7 +110,7 @@ export class RecitationStore {
       }
       this.set(judul, { download: undefined });
       this.bump(judul);
-      void this.lookup(judul, { fresh: true });
+      void this.lookup(judul, { fresh: true, measure: true });
     };
     const unsubscribe = job.subscribe(onChange);
     if (job.getSnapshot().status === 'downloading') onChange();
@@ -137,10 +145,10 @@ export class RecitationStore {
     }
   }
 
-  private async look(judul: string): Promise<{ stored: boolean; size: number | undefined }> {
+  private async look(judul: string, measure: boolean): Promise<{ stored: boolean; size: number | undefined }> {
     const name = audioFileName(judul);
     const { storage, files } = this.adapters;
-    if (storage) {
+    if (storage && measure) {
       const size = await storage.size(name);
       return { stored: size !== undefined, size };
     }
