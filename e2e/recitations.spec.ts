@@ -1,10 +1,27 @@
 import type { Page } from '@playwright/test';
-import { expect, test, useLocalRecitations } from './support/recitations';
+import { readFileSync } from 'node:fs';
+import { expect, storedFiles, test, useLocalRecitations } from './support/recitations';
 
+const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
 const entry = (page: Page, judul: string) => page.getByTestId('surah-entry').filter({ hasText: judul });
 /** A button of the reader's app bar (the home page stays in the document under the reader). */
 const readerButton = (page: Page, name: string) =>
   page.locator('.reader-appbar').getByRole('button', { name, exact: true });
+const row = (page: Page, judul: string) =>
+  page.locator(`[data-testid="recitation-row"][data-surah="${judul}"]`);
+const batchStatus = (page: Page) => page.getByTestId('batch-status');
+const megabytes = (bytes: number) =>
+  `${new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / 1e6)} MB`;
+
+/** "Audio tersimpan" from the home page's side menu. */
+async function openManager(page: Page) {
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(catalogue.length);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Audio tersimpan').click();
+  await expect(page.locator('.recitations__title')).toHaveText('Audio tersimpan');
+  await expect(page.getByTestId('recitation-row')).toHaveCount(catalogue.length);
+}
 
 test('a recitation stored from the reader marks its home entry at once, with no reload', async ({
   page,
@@ -12,7 +29,7 @@ test('a recitation stored from the reader marks its home entry at once, with no 
 }) => {
   await useLocalRecitations(page, recitations);
   await page.goto('./');
-  const naba = entry(page, 'An-Naba');
+  const naba = entry(page, catalogue[0].judul);
   await expect(naba.getByRole('button', { name: 'Unduh audio' })).toBeVisible();
 
   await naba.locator('.surah-entry__open').click();
@@ -22,4 +39,105 @@ test('a recitation stored from the reader marks its home entry at once, with no 
 
   await expect(naba.getByRole('img', { name: 'Audio sudah diunduh' })).toBeVisible();
   await expect(naba.getByRole('button', { name: 'Unduh audio' })).toHaveCount(0);
+});
+
+test('"Unduh semua" stores every file but the one that fails, lists that one with its reason, and its retry stores it', async ({
+  page,
+  recitations,
+}) => {
+  const failing = catalogue[2].judul;
+  const broken = recitations.url('tone', { status: 404, key: `all-${Date.now()}` });
+  await useLocalRecitations(page, recitations, { 1: 'long', 2: broken });
+  await openManager(page);
+  await expect(page.getByTestId('space-used')).toHaveText(megabytes(0));
+  await expect(row(page, failing)).toContainText('Belum diunduh');
+
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  await expect(batchStatus(page)).toHaveText(
+    `${catalogue.length - 1} dari ${catalogue.length} tersimpan, 1 gagal.`,
+    {
+      timeout: 30_000,
+    },
+  );
+  await expect(row(page, failing)).toContainText('Gagal: Unduhan gagal.');
+  // Sizes in MB: the long recitation is about one megabyte.
+  await expect(row(page, catalogue[1].judul)).toContainText(
+    `Tersimpan · ${megabytes(recitations.bytes('long').length)}`,
+  );
+  const stored = await storedFiles(page);
+  expect(stored).toHaveLength(catalogue.length - 1);
+  expect(stored).not.toContain(`${failing}.mp3`);
+  expect(stored.filter((name) => name.endsWith('.part'))).toEqual([]);
+
+  recitations.heal(broken);
+  await row(page, failing).getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(row(page, failing)).toContainText('Tersimpan');
+  await expect(batchStatus(page)).toHaveText(
+    `Selesai: ${catalogue.length} dari ${catalogue.length} tersimpan.`,
+  );
+  expect(await storedFiles(page)).toHaveLength(catalogue.length);
+
+  // The home list tells the same story, from the same store.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(entry(page, failing).getByRole('img', { name: 'Audio sudah diunduh' })).toBeVisible();
+  await expect(page.getByTestId('surah-entry').getByRole('button', { name: 'Unduh audio' })).toHaveCount(0);
+});
+
+test('a full storage ends "Unduh semua" with the storage message, and no file counts as stored', async ({
+  page,
+  context,
+  recitations,
+}) => {
+  await useLocalRecitations(page, recitations, Object.fromEntries(catalogue.map((_, i) => [i, 'long'])));
+  await openManager(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: 64 * 1024,
+  });
+
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  await expect(batchStatus(page)).toContainText('Penyimpanan penuh', { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Batal' })).toHaveCount(0);
+  await expect.poll(() => storedFiles(page)).toEqual([]);
+  await expect(page.getByText(`Tersimpan0 dari ${catalogue.length} surah`)).toBeVisible();
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Tersimpan ·' })).toHaveCount(0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+});
+
+test('deleting the recitation that plays in the reader stops it first; the reader then offers the download', async ({
+  page,
+  recitations,
+}) => {
+  const { judul } = catalogue[0];
+  await useLocalRecitations(page, recitations, { 0: 'long' });
+  await page.goto('./');
+  await entry(page, judul).locator('.surah-entry__open').click();
+  await readerButton(page, 'Unduh audio').click();
+  await readerButton(page, 'Putar').click();
+  await expect(readerButton(page, 'Jeda')).toBeVisible();
+  const playing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('audio')].some((audio) => !audio.paused && audio.src !== ''),
+    );
+  await expect.poll(playing).toBe(true);
+
+  await readerButton(page, 'Daftar isi').click();
+  await page.getByRole('button', { name: 'Audio tersimpan' }).click();
+  await expect(row(page, judul)).toContainText(`Tersimpan · ${megabytes(recitations.bytes('long').length)}`);
+  await expect(page.getByTestId('space-used')).toHaveText(megabytes(recitations.bytes('long').length));
+  // Still playing under the recitations page.
+  expect(await playing()).toBe(true);
+
+  await row(page, judul)
+    .getByRole('button', { name: `Hapus audio ${judul}` })
+    .click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Hapus', exact: true }).click();
+  await expect(row(page, judul)).toContainText('Belum diunduh');
+  expect(await playing()).toBe(false);
+  expect(await storedFiles(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(readerButton(page, 'Unduh audio')).toBeVisible();
+  await expect(readerButton(page, 'Jeda')).toHaveCount(0);
 });

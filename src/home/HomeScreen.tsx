@@ -11,7 +11,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { loadCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { systemUi } from '../platform/systemUi';
-import { readerPath } from '../shell/routes';
+import { readerPath, recitationsPath } from '../shell/routes';
 import { SurahListEntry } from '../reading/SurahListEntry';
 import { preloadReadingParts, readerModule } from '../reading/lazyParts';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
@@ -22,6 +22,7 @@ import { ContinueReading } from './ContinueReading';
 import { ExitSheet } from './ExitSheet';
 import { HomeHeader } from './HomeHeader';
 import { SideMenu } from './SideMenu';
+import { recitationsModule } from '../recitations/RecitationsRoute';
 import './HomeScreen.css';
 
 /** Above the page stack's own back handling (0), below an open drawer (99) and open sheets (100). */
@@ -90,6 +91,12 @@ export function HomeScreen() {
   useEffect(() => {
     currentRouter.current = router;
   });
+  const openRecitations = useCallback(() => {
+    const open = () => currentRouter.current.push(recitationsPath);
+    // Its code is fetched on this first visit; the page waits for it rather than opening empty.
+    if (recitationsModule.current) open();
+    else recitationsModule.load().then(open, open);
+  }, []);
   const openReader = useCallback((index: number) => {
     const open = () => currentRouter.current.push(readerPath(index));
     // The reader's code is normally preloaded by now; a tap before that waits for it rather than
@@ -143,7 +150,7 @@ export function HomeScreen() {
     <IonPage className={`home${nightMode ? ' home--night' : ''}`}>
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       <IonMenu ref={menu} side="start" contentId="qv-home-main" disabled={!isTopPage}>
-        <SideMenu onAbout={openAbout} closeMenu={closeMenu} />
+        <SideMenu onAbout={openAbout} onRecitations={openRecitations} closeMenu={closeMenu} />
       </IonMenu>
       <div id="qv-home-main" className="home__main">
         <IonContent ref={content} className="home__content">

@@ -1,5 +1,11 @@
 import { IonContent, IonItem, IonLabel, IonList, IonToggle, useIonToast } from '@ionic/react';
-import { mdiInformationOutline, mdiShareVariant, mdiShieldLockOutline, mdiStar } from '@mdi/js';
+import {
+  mdiFolderMusicOutline,
+  mdiInformationOutline,
+  mdiShareVariant,
+  mdiShieldLockOutline,
+  mdiStar,
+} from '@mdi/js';
 import { useMemo } from 'react';
 import { makerLocation } from '../config';
 import { runInBackground } from '../platform/background';
@@ -15,7 +21,16 @@ import './SideMenu.css';
 const logoMask = { maskImage: 'url(assets/img/tevorand.svg)' };
 
 /** The drawer's content: the maker, four actions, and the night mode and translation switches. */
-export function SideMenu({ onAbout, closeMenu }: { onAbout: () => void; closeMenu: () => void }) {
+export function SideMenu({
+  onAbout,
+  onRecitations,
+  closeMenu,
+}: {
+  onAbout: () => void;
+  /** Opens "Audio tersimpan", the recitations on the device. */
+  onRecitations?: () => void;
+  closeMenu: () => void;
+}) {
   const settings = useSettingsStore();
   const nightMode = useSetting('nightMode');
   const showTranslation = useSetting('showTranslation');
@@ -64,6 +79,16 @@ export function SideMenu({ onAbout, closeMenu }: { onAbout: () => void; closeMen
         <MenuEntry icon={mdiStar} label="Beri Rating" onClick={actions.rate} />
         <MenuEntry icon={mdiShareVariant} label="Bagikan" onClick={actions.share} />
         <MenuEntry icon={mdiShieldLockOutline} label="Kebijakan Privasi" onClick={actions.privacyPolicy} />
+        {onRecitations && (
+          <MenuEntry
+            icon={mdiFolderMusicOutline}
+            label="Audio tersimpan"
+            onClick={() => {
+              closeMenu();
+              onRecitations();
+            }}
+          />
+        )}
         <div className="side-menu__divider" role="separator" />
         <MenuSwitchEntry
           title="Mode Malam"

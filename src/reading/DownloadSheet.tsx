@@ -38,7 +38,7 @@ export function DownloadProgressView({ received, total }: { received: number; to
 }
 
 /** What the failed sheet says, and whether trying again could help at all. */
-const failureTexts: Record<DownloadFailure, { text: string; retry: boolean }> = {
+export const failureTexts: Record<DownloadFailure, { text: string; retry: boolean }> = {
   network: { text: 'Unduhan gagal. Periksa koneksi lalu coba lagi.', retry: true },
   // A captive portal's page today may be the recitation once the user has signed in to the Wi-Fi.
   'not-audio': { text: 'Berkas yang diterima bukan audio.', retry: true },

@@ -28,7 +28,8 @@ import { debugLog, describeError, runInBackground } from '../platform/background
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { IconButton } from '../shell/IconButton';
-import { homePath } from '../shell/routes';
+import { homePath, recitationsPath } from '../shell/routes';
+import { recitationsModule } from '../recitations/RecitationsRoute';
 import { animateScrollLeft } from './pagerMotion';
 import { ReaderAudio } from './ReaderAudio';
 import { ReaderAudioControl, type ReaderAudioActions } from './ReaderAudioControl';
@@ -88,6 +89,19 @@ function useLeaveReader(): () => void {
   };
 }
 
+function useOpenRecitations(): () => void {
+  const router = useIonRouter();
+  const current = useRef(router);
+  useEffect(() => {
+    current.current = router;
+  });
+  return useCallback(() => {
+    const open = () => current.current.push(recitationsPath);
+    if (recitationsModule.current) open();
+    else recitationsModule.load().then(open, open);
+  }, []);
+}
+
 function ReaderNotFound() {
   const leave = useLeaveReader();
   return (
@@ -115,6 +129,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const openDownloadSheet = useDownloadSheet('reader');
   const onVerseAction = useVerseActions(surahs);
   const leave = useLeaveReader();
+  const openRecitations = useOpenRecitations();
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -258,7 +273,13 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
         </div>
       </div>
       {afterFirstPaint && (
-        <TableOfContents surahs={surahs} contentId={contentId} menuRef={menuRef} onChoose={moveTo} />
+        <TableOfContents
+          surahs={surahs}
+          contentId={contentId}
+          menuRef={menuRef}
+          onChoose={moveTo}
+          onRecitations={openRecitations}
+        />
       )}
     </div>
   );

@@ -24,7 +24,9 @@ describe('ReadingPositions', () => {
     first.remember(112, 3);
     await settle();
 
-    const next = new ReadingPositions(createPreferences(memoryBackend(Object.fromEntries(storage.stored)).backend));
+    const next = new ReadingPositions(
+      createPreferences(memoryBackend(Object.fromEntries(storage.stored)).backend),
+    );
     await next.loaded;
     expect(next.getLast()).toEqual({ surahId: 112, verse: 3 });
     expect(next.verse(78)).toBe(12);

@@ -92,7 +92,8 @@ export class ReadingPositions {
     const verse = id === undefined ? undefined : this.verses.get(id);
     const before = this.snapshot;
     if (before?.surahId === id && before?.verse === verse) return;
-    this.snapshot = id === undefined || verse === undefined ? undefined : Object.freeze({ surahId: id, verse });
+    this.snapshot =
+      id === undefined || verse === undefined ? undefined : Object.freeze({ surahId: id, verse });
     for (const listener of [...this.listeners]) listener();
   }
 }

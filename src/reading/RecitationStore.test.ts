@@ -113,7 +113,10 @@ describe('RecitationStore', () => {
     await settle();
     fs.release();
     await Promise.all([late, removal]);
-    expect(fs.log.filter((line) => !line.startsWith('size'))).toEqual(['stop Al-Ikhlas', 'remove Al-Ikhlas.mp3']);
+    expect(fs.log.filter((line) => !line.startsWith('size'))).toEqual([
+      'stop Al-Ikhlas',
+      'remove Al-Ikhlas.mp3',
+    ]);
     expect(store.entry('Al-Ikhlas').stored).toBe(false);
   });
 

@@ -46,7 +46,14 @@ export class RecitationStore {
   /** Bumped by every change of a surah's file, so a lookup started before it is not applied after it. */
   private readonly generation = new Map<string, number>();
 
+  private changes = 0;
+
   constructor(private readonly adapters: RecitationStoreAdapters) {}
+
+  /** Grows with every change of any surah: a view that sums over all of them follows this one number. */
+  get version(): number {
+    return this.changes;
+  }
 
   entry = (judul: string): RecitationEntry => this.entries.get(judul) ?? unknown;
 
@@ -69,13 +76,11 @@ export class RecitationStore {
    * recitations page shows. Resolves with the answer, or undefined when the lookup failed, which
    * changes nothing.
    */
-  lookup(
-    judul: string | undefined,
-    { fresh = false, measure = false } = {},
-  ): Promise<boolean | undefined> {
+  lookup(judul: string | undefined, { fresh = false, measure = false } = {}): Promise<boolean | undefined> {
     if (judul === undefined) return Promise.resolve(false);
     const known = this.entry(judul);
-    const enough = known.stored === false || (known.stored === true && (!measure || known.size !== undefined));
+    const enough =
+      known.stored === false || (known.stored === true && (!measure || known.size !== undefined));
     if (!fresh && enough) return Promise.resolve(known.stored);
     const generation = this.generationOf(judul);
     // A lookup started before the file last changed may have seen the old file: it is not shared.
@@ -145,7 +150,10 @@ export class RecitationStore {
     }
   }
 
-  private async look(judul: string, measure: boolean): Promise<{ stored: boolean; size: number | undefined }> {
+  private async look(
+    judul: string,
+    measure: boolean,
+  ): Promise<{ stored: boolean; size: number | undefined }> {
     const name = audioFileName(judul);
     const { storage, files } = this.adapters;
     if (storage && measure) {
@@ -167,10 +175,15 @@ export class RecitationStore {
     const before = this.entry(judul);
     const next = { ...before, ...change };
     if (!next.stored) next.size = undefined;
-    if (next.stored === before.stored && next.size === before.size && sameDownload(next.download, before.download)) {
+    if (
+      next.stored === before.stored &&
+      next.size === before.size &&
+      sameDownload(next.download, before.download)
+    ) {
       return;
     }
     this.entries.set(judul, Object.freeze(next));
+    this.changes++;
     for (const listener of [...(this.listeners.get(judul) ?? [])]) listener();
     for (const listener of [...this.everyChange]) listener();
   }

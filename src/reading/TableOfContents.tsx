@@ -14,11 +14,14 @@ export const TableOfContents = memo(function TableOfContents({
   contentId,
   menuRef,
   onChoose,
+  onRecitations,
 }: {
   surahs: readonly SurahRecord[];
   contentId: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;
   onChoose: (index: number) => void;
+  /** Opens "Audio tersimpan" above the reader, which keeps playing underneath. */
+  onRecitations?: () => void;
 }) {
   return (
     <IonMenu
@@ -54,6 +57,18 @@ export const TableOfContents = memo(function TableOfContents({
             ))}
           </ol>
         </nav>
+        {onRecitations && (
+          <button
+            type="button"
+            className="table-of-contents__recitations ion-activatable"
+            onClick={() => {
+              void menuRef.current?.close();
+              onRecitations();
+            }}
+          >
+            Audio tersimpan
+          </button>
+        )}
       </div>
     </IonMenu>
   );

@@ -4,7 +4,8 @@ import { recitations, type RecitationEntry } from './RecitationStore';
 /** The shared answer for one surah's recitation; the view follows every change of it. */
 export function useRecitation(judul: string | undefined): RecitationEntry {
   const subscribe = useCallback(
-    (listener: () => void) => (judul === undefined ? () => undefined : recitations.subscribe(judul, listener)),
+    (listener: () => void) =>
+      judul === undefined ? () => undefined : recitations.subscribe(judul, listener),
     [judul],
   );
   const entry = useSyncExternalStore(subscribe, () =>

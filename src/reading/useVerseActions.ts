@@ -16,7 +16,9 @@ const copiedNotice = {
  * clipboard, "Bagikan" hands it to the share sheet, which falls back to the clipboard where there is
  * no share target. Either way ends with a notice when the text went to the clipboard.
  */
-export function useVerseActions(surahs: readonly SurahRecord[]): (surahIndex: number, verseIndex: number) => void {
+export function useVerseActions(
+  surahs: readonly SurahRecord[],
+): (surahIndex: number, verseIndex: number) => void {
   const [presentActions] = useIonActionSheet();
   const [presentToast] = useIonToast();
   // A long press can reach the page twice (the touch gesture and its context menu): one sheet only.
@@ -29,7 +31,8 @@ export function useVerseActions(surahs: readonly SurahRecord[]): (surahIndex: nu
       open.current = true;
       const text = verseShareText(surah, verseIndex);
       const copied = () => void presentToast(copiedNotice);
-      const failed = (label: string) => (error: unknown) => debugLog(`${label} failed:`, describeError(error));
+      const failed = (label: string) => (error: unknown) =>
+        debugLog(`${label} failed:`, describeError(error));
       presentActions({
         header: verseReference(surah, verseIndex),
         cssClass: 'verse-actions',

@@ -2,7 +2,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { HomeScreen } from '../home/HomeScreen';
 import { ReaderRoute } from '../reading/ReaderRoute';
-import { homePath, readerRoutePattern } from './routes';
+import { RecitationsRoute } from '../recitations/RecitationsRoute';
+import { homePath, readerRoutePattern, recitationsPath } from './routes';
 import './MainShell.css';
 
 /**
@@ -16,6 +17,7 @@ export function MainShell() {
         <IonRouterOutlet>
           <Route path={homePath} element={<HomeScreen />} />
           <Route path={readerRoutePattern} element={<ReaderRoute />} />
+          <Route path={recitationsPath} element={<RecitationsRoute />} />
         </IonRouterOutlet>
       </div>
       <div className="main-shell__banner" />

@@ -2,3 +2,5 @@
 export const homePath = '/';
 export const readerRoutePattern = '/surah/:index';
 export const readerPath = (index: number): string => `/surah/${index}`;
+/** The recitations page, "Audio tersimpan". */
+export const recitationsPath = '/audio';

@@ -1,0 +1,347 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+  useIonToast,
+} from '@ionic/react';
+import { mdiArrowLeft, mdiCheckCircle, mdiDeleteOutline, mdiDownload } from '@mdi/js';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { loadCatalogue } from '../catalogue/loadCatalogue';
+import type { SurahRecord } from '../catalogue/SurahRecord';
+import { debugLog, describeError, runInBackground } from '../platform/background';
+import { network } from '../platform/network';
+import { storageInfo } from '../platform/storageInfo';
+import { failureTexts } from '../reading/DownloadSheet';
+import { NoNetworkNotice } from '../reading/NoNetworkNotice';
+import { progressView } from '../reading/DownloadJob';
+import { recitations, type RecitationEntry } from '../reading/RecitationStore';
+import { useAppSettings } from '../settings/SettingsProvider';
+import { Icon } from '../shell/Icon';
+import { IconButton } from '../shell/IconButton';
+import { homePath } from '../shell/routes';
+import type { BatchItemState, BatchSnapshot } from './DownloadBatch';
+import { downloadAll } from './downloadAll';
+import './RecitationsScreen.css';
+
+const megabytes = new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** Sizes as the page shows them: megabytes of 1 000 000 bytes, one decimal, "1,2 MB". */
+export const inMegabytes = (bytes: number): string => `${megabytes.format(bytes / 1_000_000)} MB`;
+
+/** Surahs with a recitation to fetch: a title to name the file and an address. */
+const downloadable = (surah: SurahRecord): surah is SurahRecord & { judul: string; mp3: string } =>
+  surah.judul !== undefined && !!surah.mp3;
+
+const subscribeAll = (listener: () => void) => recitations.subscribeAll(listener);
+const storeVersion = () => recitations.version;
+
+/** "Audio tersimpan": every surah's recitation, the space it takes, and downloading or deleting them. */
+export function RecitationsScreen() {
+  const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | undefined>();
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+  const nightMode = useAppSettings().values.nightMode;
+
+  useEffect(() => {
+    let live = true;
+    loadCatalogue().then(
+      (loaded) => {
+        if (!live) return;
+        setSurahs(loaded);
+        for (const surah of loaded) void recitations.lookup(surah.judul, { measure: true });
+      },
+      (error: unknown) => {
+        debugLog('catalogue not loaded:', describeError(error));
+        if (live) setSurahs('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const leave = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(homePath, 'back', 'replace');
+  };
+
+  const list = useMemo(() => (Array.isArray(surahs) ? surahs.filter(downloadable) : []), [surahs]);
+
+  const downloadMissing = useCallback(
+    async (only?: string) => {
+      let connection: string;
+      try {
+        connection = await network.connectionType();
+      } catch (error) {
+        debugLog('the connection check failed:', describeError(error));
+        return;
+      }
+      if (connection === 'none') {
+        void presentToast(NoNetworkNotice);
+        return;
+      }
+      const missing = list.filter(
+        (surah) =>
+          (only === undefined || surah.judul === only) && recitations.entry(surah.judul).stored !== true,
+      );
+      if (only !== undefined) {
+        for (const surah of missing) downloadAll.add({ judul: surah.judul, url: surah.mp3 });
+        return;
+      }
+      downloadAll.start(missing.map((surah) => ({ judul: surah.judul, url: surah.mp3 })));
+    },
+    [list, presentToast],
+  );
+
+  const confirmDelete = (judul: string) =>
+    void presentAlert({
+      header: 'Hapus audio?',
+      message: `Audio ${judul} akan dihapus dari perangkat.`,
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        {
+          text: 'Hapus',
+          role: 'destructive',
+          handler: () => runInBackground(`deleting ${judul}`, () => recitations.remove(judul)),
+        },
+      ],
+    });
+
+  const confirmDeleteAll = () =>
+    void presentAlert({
+      header: 'Hapus semua audio?',
+      message: 'Semua audio yang tersimpan akan dihapus dari perangkat.',
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        {
+          text: 'Hapus semua',
+          role: 'destructive',
+          handler: () =>
+            runInBackground('deleting every recitation', async () => {
+              // Files still arriving would otherwise be stored right after the rest were deleted.
+              downloadAll.cancel();
+              for (const surah of list) {
+                if (recitations.entry(surah.judul).stored) await recitations.remove(surah.judul);
+              }
+            }),
+        },
+      ],
+    });
+
+  return (
+    <div className={nightMode ? 'recitations recitations--night' : 'recitations'}>
+      <IonHeader className="recitations__appbar">
+        <IonToolbar className="recitations__toolbar">
+          <div slot="start">
+            <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
+          </div>
+          <IonTitle className="recitations__title">Audio tersimpan</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="recitations__content">
+        {surahs === 'failed' ? (
+          <p className="recitations__error">Daftar surah tidak dapat dibaca.</p>
+        ) : (
+          <>
+            <Summary
+              surahs={list}
+              onDownloadAll={() => void downloadMissing()}
+              onDeleteAll={confirmDeleteAll}
+            />
+            <ul className="recitations__list" aria-label="Daftar audio">
+              {list.map((surah) => (
+                <RecitationRow
+                  key={surah.judul}
+                  judul={surah.judul}
+                  onDownload={downloadMissing}
+                  onDelete={confirmDelete}
+                />
+              ))}
+            </ul>
+          </>
+        )}
+      </IonContent>
+    </div>
+  );
+}
+
+/** The space used and free, "Unduh semua" with its overall progress, and "Hapus semua". */
+function Summary({
+  surahs,
+  onDownloadAll,
+  onDeleteAll,
+}: {
+  surahs: readonly { judul: string }[];
+  onDownloadAll: () => void;
+  onDeleteAll: () => void;
+}) {
+  // Every change of any surah: the sums below are made afresh from the store.
+  useSyncExternalStore(subscribeAll, storeVersion);
+  const batch = useSyncExternalStore(downloadAll.subscribe, downloadAll.getSnapshot);
+  const [free, setFree] = useState<number | undefined>();
+
+  let used = 0;
+  let stored = 0;
+  for (const { judul } of surahs) {
+    const entry = recitations.entry(judul);
+    if (entry.stored) {
+      stored++;
+      used += entry.size ?? 0;
+    }
+  }
+  const storedNow = stored;
+  useEffect(() => {
+    // The free space is asked again after the files change, not on every progress report.
+    let live = true;
+    const timer = setTimeout(() => {
+      storageInfo.free().then(
+        (bytes) => live && setFree(bytes),
+        (error: unknown) => debugLog('free space unknown:', describeError(error)),
+      );
+    }, 300);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [storedNow, batch.running]);
+
+  return (
+    <section className="recitations__summary" aria-label="Ruang penyimpanan">
+      <dl className="recitations__space">
+        <div>
+          <dt>Terpakai</dt>
+          <dd data-testid="space-used">{inMegabytes(used)}</dd>
+        </div>
+        <div>
+          <dt>Ruang kosong</dt>
+          <dd data-testid="space-free">{free === undefined ? '–' : inMegabytes(free)}</dd>
+        </div>
+        <div>
+          <dt>Tersimpan</dt>
+          <dd>
+            {stored} dari {surahs.length} surah
+          </dd>
+        </div>
+      </dl>
+      <BatchProgress batch={batch} />
+      <div className="recitations__actions">
+        {batch.running ? (
+          <IonButton fill="outline" onClick={() => downloadAll.cancel()}>
+            Batal
+          </IonButton>
+        ) : (
+          <IonButton disabled={stored === surahs.length} onClick={onDownloadAll}>
+            Unduh semua
+          </IonButton>
+        )}
+        <IonButton fill="clear" color="danger" disabled={stored === 0} onClick={onDeleteAll}>
+          Hapus semua
+        </IonButton>
+      </div>
+    </section>
+  );
+}
+
+function BatchProgress({ batch }: { batch: BatchSnapshot }) {
+  if (batch.total === 0) return null;
+  const failed = [...batch.items.values()].filter((state) => state.status === 'failed').length;
+  let message: string;
+  if (batch.running) message = `Mengunduh ${batch.done} dari ${batch.total} · ${inMegabytes(batch.bytes)}`;
+  else if (batch.stopped === 'storage-full')
+    message = 'Penyimpanan penuh. Hapus beberapa audio atau kosongkan ruang perangkat, lalu coba lagi.';
+  else if (batch.stopped === 'cancelled')
+    message = `Unduhan dibatalkan: ${batch.done} dari ${batch.total} tersimpan.`;
+  else if (failed > 0) message = `${batch.done} dari ${batch.total} tersimpan, ${failed} gagal.`;
+  else message = `Selesai: ${batch.done} dari ${batch.total} tersimpan.`;
+  return (
+    <div className="recitations__batch">
+      {batch.running && (
+        <IonProgressBar
+          className="recitations__bar"
+          value={batch.total ? batch.done / batch.total : 0}
+          aria-label={message}
+        />
+      )}
+      <p
+        className={
+          batch.stopped === 'storage-full'
+            ? 'recitations__batch-text recitations__batch-text--alert'
+            : 'recitations__batch-text'
+        }
+        role={batch.stopped === 'storage-full' ? 'alert' : 'status'}
+        data-testid="batch-status"
+      >
+        {message}
+      </p>
+    </div>
+  );
+}
+
+const noItem: BatchItemState | undefined = undefined;
+
+/** One surah: stored with its size, not stored, downloading with its percentage, or failed with why. */
+const RecitationRow = memo(function RecitationRow({
+  judul,
+  onDownload,
+  onDelete,
+}: {
+  judul: string;
+  onDownload: (judul: string) => void;
+  onDelete: (judul: string) => void;
+}) {
+  const entry = useSyncExternalStore(
+    useCallback((listener: () => void) => recitations.subscribe(judul, listener), [judul]),
+    () => recitations.entry(judul),
+  );
+  const item = useSyncExternalStore(
+    downloadAll.subscribe,
+    () => downloadAll.getSnapshot().items.get(judul) ?? noItem,
+  );
+  const { text, kind } = rowState(entry, item);
+  return (
+    <li className={`recitation-row recitation-row--${kind}`} data-testid="recitation-row" data-surah={judul}>
+      <span className="recitation-row__icon" aria-hidden="true">
+        {kind === 'stored' && <Icon path={mdiCheckCircle} size={24} />}
+      </span>
+      <span className="recitation-row__text">
+        <span className="recitation-row__name">{judul}</span>
+        <span className="recitation-row__state">{text}</span>
+      </span>
+      {kind === 'stored' ? (
+        <IconButton label={`Hapus audio ${judul}`} path={mdiDeleteOutline} onClick={() => onDelete(judul)} />
+      ) : kind === 'failed' && item?.status === 'failed' && failureTexts[item.reason].retry ? (
+        <IonButton size="small" fill="outline" onClick={() => downloadAll.retry(judul)}>
+          Coba lagi
+        </IonButton>
+      ) : kind === 'absent' || kind === 'failed' ? (
+        <IconButton label={`Unduh audio ${judul}`} path={mdiDownload} onClick={() => onDownload(judul)} />
+      ) : null}
+    </li>
+  );
+});
+
+function rowState(
+  entry: RecitationEntry,
+  item: BatchItemState | undefined,
+): { text: string; kind: 'stored' | 'absent' | 'downloading' | 'queued' | 'failed' | 'unknown' } {
+  if (entry.download) {
+    const { text } = progressView(entry.download.received, entry.download.total);
+    return { text: text.replace('Memuat Audio', 'Mengunduh'), kind: 'downloading' };
+  }
+  if (entry.stored) {
+    return {
+      text: entry.size === undefined ? 'Tersimpan' : `Tersimpan · ${inMegabytes(entry.size)}`,
+      kind: 'stored',
+    };
+  }
+  if (item?.status === 'queued') return { text: 'Menunggu', kind: 'queued' };
+  if (item?.status === 'failed') return { text: `Gagal: ${failureTexts[item.reason].text}`, kind: 'failed' };
+  if (entry.stored === false) return { text: 'Belum diunduh', kind: 'absent' };
+  return { text: '', kind: 'unknown' };
+}
