@@ -132,7 +132,7 @@ test.describe('reader', () => {
 
     await page.getByRole('button', { name: 'Daftar isi' }).click();
     await expect(drawer.getByText('DAFTAR ISI')).toBeVisible();
-    await expect(drawer.getByRole('button')).toHaveCount(catalogue.length);
+    await expect(drawer.getByRole('navigation').getByRole('button')).toHaveCount(catalogue.length);
     await expect(entry(catalogue[30].judul)).toContainText(catalogue[30].no);
     await entry(catalogue[30].judul).click();
     await expect(drawer).toBeHidden();
