@@ -12,9 +12,9 @@ const player = (page: Page) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Opens the reader at `index` and downloads its recitation through the sheet. */
+/** Opens the reader at the surah `index` places into juz 30 (which starts at surah 78) and downloads its recitation. */
 async function openWithRecitation(page: Page, index: number) {
-  await page.goto(`./surah/${index}`);
+  await page.goto(`./surah/${78 + index}`);
   await button(page, 'Unduh audio').click();
   await expect(button(page, 'Putar')).toBeVisible();
 }

@@ -8,6 +8,7 @@ import {
   useLocalRecitations,
   type RecitationMode,
 } from './support/recitations';
+import { pressBackKey } from './support/app';
 
 const sheet = (page: Page) => page.locator('ion-modal.download-sheet-modal');
 const failure = 'Unduhan gagal. Periksa koneksi lalu coba lagi.';
@@ -26,7 +27,7 @@ test('a download shows its progress, stores the file under its title and the rec
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await useLocalRecitations(page, recitations, { 0: recitations.url('long', { hold: true }) });
-  await page.goto('./surah/0');
+  await page.goto('./surah/78');
 
   await page.getByRole('button', { name: 'Unduh audio' }).click();
   await expect(sheet(page).getByText('Jangan menutup Aplikasi')).toBeVisible();
@@ -73,7 +74,7 @@ test('a double tap on the download button opens one sheet, which closes once the
   recitations,
 }) => {
   await useLocalRecitations(page, recitations, { 0: recitations.url('long', { hold: true }) });
-  await page.goto('./surah/0');
+  await page.goto('./surah/78');
   await page.getByRole('button', { name: 'Unduh audio' }).evaluate((button: HTMLElement) => {
     button.click();
     button.click();
@@ -93,7 +94,7 @@ test.describe('without a usable total the bar is indeterminate and the text coun
   ] as [string, RecitationMode][]) {
     test(name, async ({ page, recitations }) => {
       await useLocalRecitations(page, recitations, { 0: recitations.url('long', { ...mode, hold: true }) });
-      await page.goto('./surah/0');
+      await page.goto('./surah/78');
       await page.getByRole('button', { name: 'Unduh audio' }).click();
       await expect(sheet(page).getByRole('status')).toHaveText(/^Memuat Audio \d+,\d MB$/);
       await expect(sheet(page).getByRole('status')).not.toHaveText('Memuat Audio 0,0 MB');
@@ -116,7 +117,7 @@ test.describe('a failed download leaves no file and the download button', () => 
     test(name, async ({ page, recitations }) => {
       await shortenDownloadStall(page, 1_000);
       await useLocalRecitations(page, recitations, { 0: recitations.url('long', mode) });
-      await page.goto('./surah/0');
+      await page.goto('./surah/78');
       await page.getByRole('button', { name: 'Unduh audio' }).click();
 
       await expect(sheet(page).getByText(failure)).toBeVisible();
@@ -131,7 +132,7 @@ test.describe('a failed download leaves no file and the download button', () => 
 
 test('"Coba lagi" downloads again after a failure', async ({ page, recitations }) => {
   await useLocalRecitations(page, recitations, { 0: recitations.url('tone', { flaky: true }) });
-  await page.goto('./surah/0');
+  await page.goto('./surah/78');
   await page.getByRole('button', { name: 'Unduh audio' }).click();
   await expect(sheet(page).getByText(failure)).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Coba lagi' }).click();
@@ -142,11 +143,11 @@ test('"Coba lagi" downloads again after a failure', async ({ page, recitations }
 
 test('the back key closes a running download, which leaves no file', async ({ page, recitations }) => {
   await useLocalRecitations(page, recitations, { 0: recitations.url('long', { hold: true }) });
-  await page.goto('./surah/0');
+  await page.goto('./surah/78');
   await page.getByRole('button', { name: 'Unduh audio' }).click();
   await expect(sheet(page).getByRole('status')).not.toHaveText('Memuat Audio 0%');
 
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBackKey(page);
   await expect(sheet(page)).toHaveCount(0);
   // The back key closed the sheet only: the reader is still there.
   await expect(page.getByRole('button', { name: 'Unduh audio' })).toBeVisible();
@@ -156,7 +157,7 @@ test('the back key closes a running download, which leaves no file', async ({ pa
 
 test('offline, the download button shows the notice and no sheet', async ({ page, context, recitations }) => {
   await useLocalRecitations(page, recitations);
-  await page.goto('./surah/0');
+  await page.goto('./surah/78');
   await expect(page.getByRole('button', { name: 'Unduh audio' })).toBeVisible();
   await context.setOffline(true);
   const requestsBefore = recitations.requests.length;

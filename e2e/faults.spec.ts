@@ -54,7 +54,7 @@ async function clearFiles(page: Page) {
 }
 
 async function openSheet(page: Page, opener: Opener) {
-  const path = opener === 'list' ? '/' : '/surah/0';
+  const path = opener === 'list' ? '/' : '/surah/78';
   if (new URL(page.url()).pathname !== path) await page.goto(`.${path}`);
   const scope = opener === 'list' ? page.getByTestId('surah-entry').first() : page;
   await scope.getByRole('button', { name: 'Unduh audio', exact: true }).click();
@@ -123,7 +123,7 @@ async function runFault(
   await useLocalRecitations(page, recitations, { 0: url });
   await clearFiles(page);
   // A fresh page, so that the catalogue with this row's address is the one read.
-  await page.goto(opener === 'list' ? './' : './surah/0');
+  await page.goto(opener === 'list' ? './' : './surah/78');
   if (fault.quota) await setQuota(fault.quota);
 
   const problems: string[] = [];
@@ -268,11 +268,11 @@ test('a surah without a title offers no download; one whose title cannot name a 
   const entries = page.getByTestId('surah-entry');
   await expect(entries.nth(2).getByRole('button', { name: 'Unduh audio' })).toBeVisible();
   await expect(entries.first().getByRole('button')).toHaveCount(1);
-  await page.goto('./surah/0');
+  await page.goto('./surah/78');
   await expect(page.getByRole('button', { name: 'Terjemahan' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Unduh audio', exact: true })).toHaveCount(0);
 
-  await page.goto('./surah/1');
+  await page.goto('./surah/79');
   await page.getByRole('button', { name: 'Unduh audio', exact: true }).click();
   const failure = sheet(page).getByRole('alert');
   await expect(failure).toContainText('Judul surah ini tidak dapat dipakai sebagai nama berkas.');
@@ -290,7 +290,7 @@ test('a stored recitation that cannot be decoded says so and is replaced by a ne
   await page.goto('./');
   // An old version kept whatever the server sent: here a page of text under the recitation's name.
   await writeFile(page, stored, [...recitations.bytes('garbage')]);
-  await page.goto('./surah/0');
+  await page.goto('./surah/78');
   await page.getByRole('button', { name: 'Putar', exact: true }).click();
   const notice = page.locator('ion-toast').filter({ hasText: 'Audio tidak dapat diputar.' });
   await expect(notice).toBeVisible();

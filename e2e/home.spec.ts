@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { pressBackKey } from './support/app';
 import type { Page } from '@playwright/test';
 import { contactEmail, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
@@ -16,7 +17,7 @@ const test = withRecitations.extend({
 const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
 
 const entries = (page: Page) => page.getByTestId('surah-entry');
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const pressBack = pressBackKey;
 const scrollListTo = (page: Page, top: number) =>
   page.evaluate(async (y) => {
     const content = document.querySelector('ion-content.home__content') as HTMLIonContentElement;
@@ -56,7 +57,7 @@ test('lists the 37 surahs in order under a header whose title shows only once co
   await expect(title).toBeHidden();
 
   await entries(page).first().getByText("An-Naba'").click();
-  await expect(page).toHaveURL(/\/surah\/0$/);
+  await expect(page).toHaveURL(/\/surah\/78$/);
 });
 
 test('an entry whose recitation is on the device shows the mark instead of the button', async ({ page }) => {
@@ -189,7 +190,7 @@ test('the back key asks before leaving, only on the home page', async ({ page })
 
   // On the reader the back key closes the reader, without a question.
   await entries(page).first().getByText("An-Naba'").click();
-  await expect(page).toHaveURL(/\/surah\/0$/);
+  await expect(page).toHaveURL(/\/surah\/78$/);
   await pressBack(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(question).toBeHidden();

@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { pressBackKey } from './support/app';
 
 interface Surah {
+  id: number;
   no: string;
   judul: string;
   ayat: string[];
@@ -9,6 +11,9 @@ interface Surah {
   mp3: string;
 }
 const catalogue: Surah[] = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8'));
+
+/** The reader's address for the surah at `index`: it carries the surah's number, its `id`. */
+const address = (index: number) => `./surah/${catalogue[index].id}`;
 
 const title = (page: Page) => page.locator('.reader-appbar__title');
 const tab = (page: Page, judul: string) => page.getByRole('tab', { name: judul, exact: true });
@@ -40,8 +45,6 @@ async function swipe(page: Page, fromX: number, toX: number) {
 
 const arabicIndic = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
 
-const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
 test.describe('reader', () => {
   let errors: string[];
   test.beforeEach(({ page }) => {
@@ -53,19 +56,19 @@ test.describe('reader', () => {
   test('opens at the position in its address with only that page and its neighbours rendered', async ({
     page,
   }) => {
-    await page.goto('./surah/3');
+    await page.goto(address(3));
     await expectSelected(page, 3);
     await expect(page.locator('[data-surah-page][data-rendered="true"]')).toHaveCount(3);
     await expect(page.locator('[data-surah-page]')).toHaveCount(catalogue.length);
 
-    await page.goto(`./surah/${catalogue.length - 1}`);
+    await page.goto(address(catalogue.length - 1));
     await expectSelected(page, catalogue.length - 1);
     await expect(page.locator('[data-surah-page][data-rendered="true"]')).toHaveCount(2);
   });
 
-  for (const address of ['./surah/37', './surah/-1', './surah/2.5', './surah/abc']) {
-    test(`shows a way back for ${address.slice(2)}, which names no surah`, async ({ page }) => {
-      await page.goto(address);
+  for (const missing of ['./surah/0', './surah/115', './surah/-1', './surah/2.5', './surah/abc']) {
+    test(`shows a way back for ${missing.slice(2)}, which names no surah`, async ({ page }) => {
+      await page.goto(missing);
       await expect(page.getByText('Surah tidak ditemukan.')).toBeVisible();
       await page.getByRole('button', { name: 'Kembali ke daftar surah' }).click();
       await expect(page).toHaveURL(/\/$/);
@@ -74,7 +77,7 @@ test.describe('reader', () => {
   }
 
   test('a swipe moves to the neighbouring surah, and back', async ({ page }) => {
-    await page.goto('./surah/0');
+    await page.goto(address(0));
     await expectSelected(page, 0);
     await swipe(page, 330, 60);
     await expectSelected(page, 1);
@@ -126,7 +129,7 @@ test.describe('reader', () => {
   test('the table of contents moves to another surah, and only closes for the one shown', async ({
     page,
   }) => {
-    await page.goto('./surah/2');
+    await page.goto(address(2));
     const drawer = page.locator('ion-menu.table-of-contents');
     const entry = (judul: string) => drawer.getByRole('button', { name: judul, exact: true });
 
@@ -153,7 +156,7 @@ test.describe('reader', () => {
   });
 
   test("a drag from the screen's end edge opens the contents without turning the page", async ({ page }) => {
-    await page.goto('./surah/3');
+    await page.goto(address(3));
     await expectSelected(page, 3);
     await swipe(page, 408, 150);
     const drawer = page.locator('ion-menu.table-of-contents');
@@ -166,7 +169,7 @@ test.describe('reader', () => {
   test('the translation switch changes the layout of every page and is kept across a reload', async ({
     page,
   }) => {
-    await page.goto('./surah/4');
+    await page.goto(address(4));
     const shown = surahPage(page, 4);
     const neighbour = surahPage(page, 5);
     const translationSwitch = page.getByRole('button', { name: 'Terjemahan' });
@@ -203,7 +206,7 @@ test.describe('reader', () => {
   test('the text size sheet sets the verse size from 20 to 40 px, live and across a reload', async ({
     page,
   }) => {
-    await page.goto('./surah/0');
+    await page.goto(address(0));
     const verse = surahPage(page, 0).locator('.surah-page__paragraph');
     const basmalah = surahPage(page, 0).locator('.surah-page__basmalah');
     const sheet = page.locator('ion-modal.text-size-sheet');
@@ -245,7 +248,7 @@ test.describe('reader', () => {
 
   test('a stored size between pixels shows rounded while the slider keeps it exactly', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.sizeArab', '22.5'));
-    await page.goto('./surah/0');
+    await page.goto(address(0));
     await expect(surahPage(page, 0).locator('.surah-page__paragraph')).toHaveCSS('font-size', '22.5px');
     // Taps are ignored while the sheet is still rising, so the tap outside waits for it to settle.
     const presented = page.evaluate(
@@ -269,7 +272,7 @@ test.describe('reader', () => {
       surahs[0] = { ...surahs[0], mp3: '' };
       await route.fulfill({ json: surahs });
     });
-    await page.goto('./surah/0');
+    await page.goto(address(0));
     await expectSelected(page, 0);
     const actions = page.locator('.reader-appbar ion-buttons[slot="end"]');
     await expect(actions.getByRole('button')).toHaveCount(3);

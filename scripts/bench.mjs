@@ -231,7 +231,7 @@ await scenario('reader', async (page) => {
 });
 
 await scenario('text size slider', async (page) => {
-  await page.goto(`${appUrl}surah/0`);
+  await page.goto(`${appUrl}surah/78`);
   await page.locator('[lang="ar"]').first().waitFor();
   await page.getByRole('button', { name: 'Ukuran teks' }).click();
   const slider = page.locator('ion-range, input[type="range"]').first();
@@ -264,7 +264,7 @@ await scenario('text size slider', async (page) => {
 });
 
 await scenario('download 20 MB', async (page, cdp) => {
-  await page.goto(`${appUrl}surah/0`);
+  await page.goto(`${appUrl}surah/78`);
   await page.getByRole('button', { name: 'Unduh audio' }).waitFor();
   await page.waitForTimeout(300);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -292,7 +292,7 @@ await scenario('download 20 MB', async (page, cdp) => {
 });
 
 await scenario('play 5 MB', async (page) => {
-  await page.goto(`${appUrl}surah/1`);
+  await page.goto(`${appUrl}surah/79`);
   await page.getByRole('button', { name: 'Unduh audio' }).click();
   await page.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(300);

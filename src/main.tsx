@@ -6,6 +6,7 @@ import { appLifecycle } from './platform/appLifecycle';
 import { runInBackground } from './platform/background';
 import { network } from './platform/network';
 import { AppRoot } from './shell/AppRoot';
+import { installBackKeys } from './shell/backKey';
 import './shell/global.css';
 
 // Material look everywhere; the platform back event is honoured in a browser too, so the back key
@@ -15,6 +16,8 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 ads.initialise();
 appLifecycle.routeBackKeyToApp();
 network.warmUp();
+// Before the router starts, so the browser's Back reaches the app's back handling first.
+installBackKeys();
 createRoot(document.getElementById('root')!).render(<AppRoot />);
 // A download cut short by a reload or a closed app leaves its temporary file; clearing them waits
 // until the first frame is out.

@@ -5,7 +5,7 @@
  *
  *   test('…', async ({ page, recitations }) => {
  *     await useLocalRecitations(page, recitations, { 0: recitations.url('long', { hold: true }) });
- *     await page.goto('./surah/0');
+ *     await page.goto('./surah/78');
  *   });
  *
  * - `recitations` (a worker fixture) is a server on 127.0.0.1 at a random port serving MP3 files

@@ -5,12 +5,13 @@ import {
   useIonViewWillEnter,
   useIonRouter,
   useIonViewWillLeave,
-  type BackButtonEvent,
 } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { systemUi } from '../platform/systemUi';
+import { rootPageGuard } from '../shell/backKey';
+import { markFirstContent } from '../shell/firstContent';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { SurahListEntry } from '../reading/SurahListEntry';
 import { preloadReadingParts, readerModule } from '../reading/lazyParts';
@@ -24,9 +25,6 @@ import { HomeHeader } from './HomeHeader';
 import { SideMenu } from './SideMenu';
 import { recitationsModule } from '../recitations/RecitationsRoute';
 import './HomeScreen.css';
-
-/** Above the page stack's own back handling (0), below an open drawer (99) and open sheets (100). */
-const exitQuestionPriority = 10;
 
 type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
 
@@ -97,8 +95,14 @@ export function HomeScreen() {
     if (recitationsModule.current) open();
     else recitationsModule.load().then(open, open);
   }, []);
+  const surahsShown = useRef<readonly SurahRecord[]>([]);
+  useEffect(() => {
+    if (list.kind === 'ready') surahsShown.current = list.surahs;
+  });
   const openReader = useCallback((index: number) => {
-    const open = () => currentRouter.current.push(readerPath(index));
+    const id = surahsShown.current[index]?.id;
+    if (id === undefined) return;
+    const open = () => currentRouter.current.push(readerPath(id));
     // The reader's code is normally preloaded by now; a tap before that waits for it rather than
     // showing an empty page. A failed load still opens the page, which tries again.
     if (readerModule.current) open();
@@ -124,23 +128,18 @@ export function HomeScreen() {
   useIonViewWillEnter(() => setTopPage(true));
   useIonViewWillLeave(() => setTopPage(false));
 
+  // The back key's question, which the shell asks while this page is on top.
   useEffect(() => {
-    if (!isTopPage) return;
-    const onBack = (event: Event) => {
-      // Registered even when the question must not open: below this, the page stack would leave
-      // the home page and take the browser history out of the app.
-      (event as BackButtonEvent).detail.register(exitQuestionPriority, () => {
-        // A drawer still sliding in, or a sheet that keeps the back key to itself, is in front of
-        // the page: the key is theirs to ignore, not a request to leave. (`show-modal` marks a
-        // presented sheet; a closed inline one lacks `overlay-hidden` until Ionic has loaded it.)
-        if (menu.current?.classList.contains('show-menu')) return;
-        if (document.querySelector('ion-modal.show-modal')) return;
-        setExitOpen(true);
-      });
+    const ask = () => setExitOpen(true);
+    rootPageGuard.current = ask;
+    return () => {
+      if (rootPageGuard.current === ask) rootPageGuard.current = undefined;
     };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [isTopPage]);
+  }, []);
+
+  useEffect(() => {
+    if (list.kind !== 'waiting') markFirstContent();
+  }, [list.kind]);
 
   const openMenu = useCallback(() => void menu.current?.open(), []);
   const closeMenu = useCallback(() => void menu.current?.close(), []);

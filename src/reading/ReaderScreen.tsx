@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   mdiAlphabetical,
   mdiAlphabeticalOff,
@@ -28,8 +28,10 @@ import { debugLog, describeError, runInBackground } from '../platform/background
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { IconButton } from '../shell/IconButton';
-import { homePath, recitationsPath } from '../shell/routes';
+import { readerPath, recitationsPath } from '../shell/routes';
 import { recitationsModule } from '../recitations/RecitationsRoute';
+import { requestBack, sessionHistory } from '../shell/backKey';
+import { markFirstContent } from '../shell/firstContent';
 import { animateScrollLeft } from './pagerMotion';
 import { ReaderAudio } from './ReaderAudio';
 import { ReaderAudioControl, type ReaderAudioActions } from './ReaderAudioControl';
@@ -40,24 +42,32 @@ import { useDownloadSheet } from './useDownloadSheet';
 import { useVerseActions } from './useVerseActions';
 import './ReaderScreen.css';
 
-/** The catalogue position that the route carries, or undefined when it names no surah. */
-export function parseSurahIndex(text: string | undefined, count: number): number | undefined {
+/** The catalogue position of the surah whose `id` the route carries, or undefined when it names none. */
+export function surahPositionOfId(
+  text: string | undefined,
+  surahs: readonly SurahRecord[],
+): number | undefined {
   if (text === undefined || !/^\d{1,6}$/.test(text)) return undefined;
-  const index = Number(text);
-  return index < count ? index : undefined;
+  const id = Number(text);
+  const position = surahs.findIndex((surah) => surah.id === id);
+  return position < 0 ? undefined : position;
 }
 
-/** The reader at `/surah/:index`: loads the catalogue, then shows the surah at that position. */
+/** The reader at `/surah/:id`: loads the catalogue, then shows the surah with that `id`. */
 export function ReaderRouteContent() {
-  const { index } = useParams();
+  const { id } = useParams();
   const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | null>(null);
   useEffect(() => {
     let live = true;
     loadCatalogue().then(
-      (loaded) => live && setSurahs(loaded),
+      (loaded) => {
+        if (live) setSurahs(loaded);
+        markFirstContent();
+      },
       (error: unknown) => {
         debugLog('catalogue not loaded:', describeError(error));
         if (live) setSurahs('failed');
+        markFirstContent();
       },
     );
     return () => {
@@ -67,7 +77,9 @@ export function ReaderRouteContent() {
 
   let content = null;
   if (Array.isArray(surahs)) {
-    const position = parseSurahIndex(index, surahs.length);
+    // The router keeps the address the reader opened at; the address bar then follows the selected
+    // surah without telling it, so the reader is not rebuilt.
+    const position = surahPositionOfId(id, surahs);
     content =
       position === undefined ? (
         <ReaderNotFound />
@@ -80,13 +92,9 @@ export function ReaderRouteContent() {
   return content;
 }
 
+/** The back control leaves the reader the way the back key does, closing it only once. */
 function useLeaveReader(): () => void {
-  const router = useIonRouter();
-  return () => {
-    // A reader opened from a link has no list below it: going back then means the list.
-    if (router.canGoBack()) router.goBack();
-    else router.push(homePath, 'back', 'replace');
-  };
+  return requestBack;
 }
 
 function useOpenRecitations(): () => void {
@@ -155,6 +163,9 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
       selectedRef.current = target;
       setCurrentIndex(target);
       audio.selectSurah(surahs[target].judul);
+      // A reload or a shared link opens the surah on screen; the reader itself is not rebuilt.
+      const id = surahs[target].id;
+      if (id !== undefined) sessionHistory.replaceAddress(readerPath(id));
       return true;
     },
     [audio, surahs],

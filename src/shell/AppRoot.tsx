@@ -1,10 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { systemUi } from '../platform/systemUi';
 import { SettingsProvider, useSetting } from '../settings/SettingsProvider';
 import type { AppSettings } from '../settings/AppSettings';
 import { MainShell } from './MainShell';
+import { SplashScreen } from './SplashScreen';
 import { themeFor, themeVariables } from './themes';
 
 /** The root of the app: screen mode, the one settings store, and the themed application view. */
@@ -16,13 +18,17 @@ export function AppRoot({ createSettings }: { createSettings?: () => AppSettings
     systemUi.lockPortrait();
     return true;
   });
+  // The splash is the first page; the shell replaces it, in the same frame as the splash goes.
+  const [splashGone, setSplashGone] = useState(false);
+  const openMainShell = useCallback(() => flushSync(() => setSplashGone(true)), []);
   return (
     <SettingsProvider create={createSettings}>
       <ThemedApp>
         <IonReactRouter>
-          <MainShell />
+          <MainShell shown={splashGone} />
         </IonReactRouter>
       </ThemedApp>
+      {!splashGone && <SplashScreen openMainShell={openMainShell} />}
     </SettingsProvider>
   );
 }

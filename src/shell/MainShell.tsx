@@ -1,26 +1,149 @@
-import { IonRouterOutlet } from '@ionic/react';
-import { Route } from 'react-router-dom';
+import { IonRouterOutlet, useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { bannerAdUnitId } from '../config';
 import { HomeScreen } from '../home/HomeScreen';
+import { ads } from '../platform/ads';
+import { appLifecycle } from '../platform/appLifecycle';
 import { ReaderRoute } from '../reading/ReaderRoute';
 import { RecitationsRoute } from '../recitations/RecitationsRoute';
+import { rootPageGuard } from './backKey';
+import { MainShellState, type NavigatorKey, type TabNavigator } from './mainShellState';
 import { homePath, readerRoutePattern, recitationsPath } from './routes';
+import { screenWidth } from './screenWidth';
 import './MainShell.css';
 
+/** Below open sheets (100) and an open drawer (99), above the page stack's own handling (0). */
+export const shellBackPriority = 1;
+/** A page change that never reports its end frees the back key after this long. */
+const navigationPatience = 1000;
+
 /**
- * The page that stays for the whole run: the tab's page stack (home, the reader) above the banner
- * area, which therefore stays in place under every page.
+ * The tab's page stack is Ionic's router outlet: the reader above the home page. Closing the reader
+ * resolves once its page has gone, so a second quick press meets the home page, never the history
+ * below the app.
  */
-export function MainShell() {
+function useTabNavigator(navigatorKey: NavigatorKey, outletHost: React.RefObject<HTMLDivElement | null>) {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
+  const latest = useRef<{ router: UseIonRouterResult; pathname: string }>({ router, pathname });
+  useEffect(() => {
+    latest.current = { router, pathname };
+  });
+  useEffect(() => {
+    const pageChanged = () =>
+      new Promise<void>((resolve) => {
+        const outlet = outletHost.current?.querySelector('ion-router-outlet');
+        const timer = setTimeout(resolve, navigationPatience);
+        outlet?.addEventListener(
+          'ionNavDidChange',
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          { once: true },
+        );
+      });
+    const leaveTopPage = async () => {
+      const { router } = latest.current;
+      const changed = pageChanged();
+      // A reader opened from a link has no list below it: going back then means the list.
+      if (router.canGoBack()) router.goBack();
+      else router.push(homePath, 'back', 'replace');
+      await changed;
+    };
+    const navigator: TabNavigator = {
+      async maybePop() {
+        // A drawer still sliding, or a sheet that keeps the key to itself, is in front of the page:
+        // the key is theirs to ignore. (`show-modal` marks a presented sheet.)
+        if (document.querySelector('ion-menu.show-menu, ion-modal.show-modal')) return true;
+        if (latest.current.pathname !== homePath) {
+          await leaveTopPage();
+          return true;
+        }
+        const guard = rootPageGuard.current;
+        if (!guard) return false;
+        guard();
+        return true;
+      },
+      popToFirst() {
+        if (latest.current.pathname !== homePath) void leaveTopPage();
+      },
+    };
+    return navigatorKey.attach(navigator);
+  }, [navigatorKey, outletHost]);
+}
+
+/** The banner follows the screen's width and orientation, the metrics it is sized from. */
+function useBannerLoading(shell: MainShellState<ComponentType>, shown: boolean) {
+  useEffect(() => {
+    if (!shown) return;
+    void shell.loadBanner();
+    let metrics = `${screenWidth()} ${screen.orientation?.type ?? ''}`;
+    const onResize = () => {
+      const now = `${Math.trunc(window.innerWidth)} ${screen.orientation?.type ?? ''}`;
+      if (now === metrics) return;
+      metrics = now;
+      void shell.loadBanner();
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [shell, shown]);
+}
+
+/**
+ * The page that stays for the whole run: the tab's page stack (home, the reader, their sheets) above
+ * the banner area, which therefore stays in place under every page. It is built under the splash
+ * and `shown` once the splash has gone, so its first frame already has the list.
+ */
+export function MainShell({ shown }: { shown: boolean }) {
+  const [shell] = useState(
+    () => new MainShellState<ComponentType>(HomeScreen, ads, bannerAdUnitId, { width: () => screenWidth() }),
+  );
+  useSyncExternalStore(shell.subscribe, shell.getVersion);
+  const outletHost = useRef<HTMLDivElement>(null);
+  const [tab] = shell.tabs;
+  useTabNavigator(tab.navigatorKey, outletHost);
+  useBannerLoading(shell, shown);
+
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(shellBackPriority, () => {
+        // The splash is the only page until it is replaced: back leaves the app.
+        if (!shownRef.current) return appLifecycle.exit();
+        return shell.handleBack().then((mayClose) => {
+          if (mayClose) appLifecycle.exit();
+        });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [shell]);
+
+  const banner = shell.isBannerLoaded ? shell.bannerAd : undefined;
+  const RootPage = tab.rootPage;
   return (
-    <div className="main-shell">
-      <div className="main-shell__tab">
+    <div className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}>
+      <div
+        className="main-shell__tab"
+        ref={outletHost}
+        hidden={tab.tabIndex !== MainShellState.currentTabIndex}
+      >
         <IonRouterOutlet>
-          <Route path={homePath} element={<HomeScreen />} />
+          <Route path={homePath} element={<RootPage />} />
           <Route path={readerRoutePattern} element={<ReaderRoute />} />
           <Route path={recitationsPath} element={<RecitationsRoute />} />
         </IonRouterOutlet>
       </div>
-      <div className="main-shell__banner" />
+      <div
+        className="main-shell__banner"
+        data-testid="banner-area"
+        style={{ width: banner?.size.width ?? 0, height: banner?.size.height ?? 0 }}
+      />
     </div>
   );
 }

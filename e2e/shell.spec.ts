@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pressBackKey, splashGone } from './support/app';
+
+const question = (page: Page) => page.getByText('Keluar Aplikasi?');
+const title = (page: Page) => page.locator('.reader-appbar__title');
+const homeList = (page: Page) => page.getByTestId('surah-entry').first();
+const drawer = (page: Page, side: 'start' | 'end') => page.locator(`ion-menu[side="${side}"]`);
+
+/** Ionic takes the back key for a drawer once its opening animation has ended. */
+async function drawerOpened(page: Page, side: 'start' | 'end') {
+  await expect
+    .poll(() => drawer(page, side).evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+    .toBe(true);
+}
+
+/** The four ways back reaches the app in a browser or the WebView (Android's key is the event). */
+const backSources: Record<string, (page: Page) => Promise<unknown>> = {
+  'the back key': pressBackKey,
+  Escape: async (page) => {
+    await splashGone(page);
+    await page.keyboard.press('Escape');
+  },
+  "the browser's Back": async (page) => {
+    await splashGone(page);
+    await page.goBack();
+  },
+};
+
+test('a cold start shows the splash, then the home list at 2 s and not before', async ({ page }) => {
+  // Watched from inside the page: how the splash first looked, and what replaced it in which frame.
+  await page.addInitScript(() => {
+    const seen: Record<string, unknown> = {};
+    (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
+    document.addEventListener('DOMContentLoaded', () => {
+      const splash = document.getElementById('splash')!;
+      const part = (name: string) => splash.querySelector<HTMLElement>(name)!;
+      seen.emblem = part('.splash__emblem').offsetWidth;
+      seen.emblemDrawn = part('.splash__emblem').getBoundingClientRect().width;
+      seen.logo = part('.splash__logo').offsetWidth;
+      new MutationObserver(() => {
+        if (seen.removedAt || document.getElementById('splash')) return;
+        seen.removedAt = performance.now();
+        seen.listUnderneath = document.querySelectorAll('[data-testid="surah-entry"]').length;
+        seen.shellShown = !document.querySelector('.main-shell--under-splash');
+      }).observe(document.body, { childList: true });
+    });
+  });
+  await page.goto('./');
+  await expect(homeList(page)).toBeVisible({ timeout: 6000 });
+  const seen = (await page.evaluate(() => {
+    const recorded = (window as unknown as { splashSeen: Record<string, number | boolean> }).splashSeen;
+    return { ...recorded, paintedAt: performance.getEntriesByName('first-paint')[0]?.startTime };
+  })) as Record<string, number>;
+  // The emblem's box is a quarter of the width, drawn growing to half; the logo takes 40 %.
+  expect(seen.emblem).toBe(103);
+  expect(seen.emblemDrawn).toBeGreaterThanOrEqual(103);
+  expect(seen.emblemDrawn).toBeLessThanOrEqual(206);
+  expect(seen.logo).toBe(165);
+  expect(seen.paintedAt).toBeGreaterThan(0);
+  expect(seen.removedAt - seen.paintedAt).toBeGreaterThanOrEqual(2000);
+  // The list was there and shown in the task that removed the splash: no frame shows neither.
+  expect(seen.listUnderneath).toBe(37);
+  expect(seen.shellShown).toBe(true);
+
+  // The splash was replaced: no back key returns to it.
+  await pressBackKey(page);
+  await expect(question(page)).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+});
+
+for (const [source, pressBack] of Object.entries(backSources)) {
+  test(`${source} closes the drawer, then the reader, then asks before leaving`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('./');
+    await expect(homeList(page)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await drawerOpened(page, 'start');
+    await pressBack(page);
+    await expect(drawer(page, 'start')).not.toHaveClass(/show-menu/);
+    await expect(question(page)).toBeHidden();
+
+    await homeList(page).click();
+    await expect(title(page)).toHaveText("An-Naba'");
+    await page.getByRole('button', { name: 'Daftar isi' }).click();
+    await drawerOpened(page, 'end');
+    await pressBack(page);
+    await expect(drawer(page, 'end')).not.toHaveClass(/show-menu/);
+    await expect(title(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/surah\/78$/);
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(title(page)).toBeHidden();
+    await expect(homeList(page)).toBeVisible();
+
+    await pressBack(page);
+    await expect(question(page)).toBeVisible();
+    await pressBack(page);
+    await expect(question(page)).toBeHidden();
+    await expect(homeList(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("the browser's Back closes a sheet over the reader and forward opens nothing again", async ({
+  page,
+}) => {
+  await page.goto('./surah/80');
+  await expect(title(page)).toHaveText("'Abasa");
+  const sheet = page.locator('ion-modal.text-size-sheet');
+  await page.getByRole('button', { name: 'Ukuran teks' }).click();
+  await expect(sheet.getByText('UKURAN TEKS ARAB')).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(title(page)).toHaveText("'Abasa");
+  await expect(page).toHaveURL(/\/surah\/80$/);
+
+  await page.goForward().catch(() => undefined);
+  await expect(sheet).toBeHidden();
+  await expect(title(page)).toHaveText("'Abasa");
+  await expect(page).toHaveURL(/\/surah\/80$/);
+});
+
+test('a link to /surah/112 opens Al-Ikhlas; back lands on home, never out of the app', async ({ page }) => {
+  await page.goto('./surah/112');
+  await expect(title(page)).toHaveText('Al-Ikhlas');
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Al-Ikhlas');
+  await page.goBack();
+  await expect(homeList(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  // Back on home asks, whether the question comes from the key or the browser.
+  await page.goBack();
+  await expect(question(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('two quick back presses on the reader close it and ask, and never leave the app', async ({ page }) => {
+  await page.goto('./');
+  await homeList(page).click();
+  await expect(title(page)).toHaveText("An-Naba'");
+  const key = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await Promise.all([key(), page.goBack(), key()]);
+  await expect(homeList(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  // The presses may have ended on the list or on its question; either way back keeps answering there.
+  await page.waitForTimeout(1000);
+  const asked = await question(page).isVisible();
+  await pressBackKey(page);
+  await expect(question(page)).toBeVisible({ visible: !asked });
+  await expect(homeList(page)).toBeVisible();
+});
+
+test('the address follows the surah on screen, and a reload opens it, without rebuilding the reader', async ({
+  page,
+}) => {
+  let catalogueReads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/assets/basejuz.json')) catalogueReads += 1;
+  });
+  await page.goto('./surah/100');
+  await expect(title(page)).toHaveText("Al-'Adiyat");
+  await splashGone(page);
+  const entries = await page.evaluate(() => history.length);
+  // A mark on the reader's element: a rebuilt reader would lose it.
+  await page.locator('.reader').evaluate((reader) => reader.setAttribute('data-mark', 'kept'));
+  const readsBefore = catalogueReads;
+
+  await page.getByRole('tab', { name: "Al-Qari'ah", exact: true }).click();
+  await expect(title(page)).toHaveText("Al-Qari'ah");
+  await expect(page).toHaveURL(/\/surah\/101$/);
+  await page.getByRole('button', { name: 'Daftar isi' }).click();
+  await page.locator('ion-menu.table-of-contents').getByRole('button', { name: 'Al-Kausar' }).click();
+  await expect(title(page)).toHaveText('Al-Kausar');
+  await expect(page).toHaveURL(/\/surah\/108$/);
+
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await expect(page.locator('.reader')).toHaveAttribute('data-mark', 'kept');
+  expect(catalogueReads).toBe(readsBefore);
+
+  await page.reload();
+  await expect(title(page)).toHaveText('Al-Kausar');
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Al-Kausar');
+});
