@@ -15,34 +15,37 @@ import './MainShell.css';
 
 /** Below open sheets (100) and an open drawer (99), above the page stack's own handling (0). */
 export const shellBackPriority = 1;
-/** A page change that never reports its end frees the back key after this long. */
+/** A page change that never arrives frees the back key after this long. */
 const navigationPatience = 1000;
 
 /**
  * The tab's page stack is Ionic's router outlet: the reader above the home page. Closing the reader
- * resolves once its page has gone, so a second quick press meets the home page, never the history
- * below the app.
+ * resolves once the address is the home page's, so a second quick press meets the home page (and
+ * its question), never the history below the app.
  */
-function useTabNavigator(navigatorKey: NavigatorKey, outletHost: React.RefObject<HTMLDivElement | null>) {
+function useTabNavigator(navigatorKey: NavigatorKey) {
   const router = useIonRouter();
   const { pathname } = useLocation();
   const latest = useRef<{ router: UseIonRouterResult; pathname: string }>({ router, pathname });
+  const pageChangeWaiters = useRef(new Set<() => void>());
   useEffect(() => {
     latest.current = { router, pathname };
   });
   useEffect(() => {
+    for (const resolve of pageChangeWaiters.current) resolve();
+    pageChangeWaiters.current.clear();
+  }, [pathname]);
+  useEffect(() => {
+    const waiters = pageChangeWaiters.current;
     const pageChanged = () =>
       new Promise<void>((resolve) => {
-        const outlet = outletHost.current?.querySelector('ion-router-outlet');
-        const timer = setTimeout(resolve, navigationPatience);
-        outlet?.addEventListener(
-          'ionNavDidChange',
-          () => {
-            clearTimeout(timer);
-            resolve();
-          },
-          { once: true },
-        );
+        const done = () => {
+          clearTimeout(timer);
+          waiters.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, navigationPatience);
+        waiters.add(done);
       });
     const leaveTopPage = async () => {
       const { router } = latest.current;
@@ -71,7 +74,7 @@ function useTabNavigator(navigatorKey: NavigatorKey, outletHost: React.RefObject
       },
     };
     return navigatorKey.attach(navigator);
-  }, [navigatorKey, outletHost]);
+  }, [navigatorKey]);
 }
 
 /** The banner follows the screen's width and orientation, the metrics it is sized from. */
@@ -101,9 +104,8 @@ export function MainShell({ shown }: { shown: boolean }) {
     () => new MainShellState<ComponentType>(HomeScreen, ads, bannerAdUnitId, { width: () => screenWidth() }),
   );
   useSyncExternalStore(shell.subscribe, shell.getVersion);
-  const outletHost = useRef<HTMLDivElement>(null);
   const [tab] = shell.tabs;
-  useTabNavigator(tab.navigatorKey, outletHost);
+  useTabNavigator(tab.navigatorKey);
   useBannerLoading(shell, shown);
 
   const shownRef = useRef(shown);
@@ -130,7 +132,6 @@ export function MainShell({ shown }: { shown: boolean }) {
     <div className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}>
       <div
         className="main-shell__tab"
-        ref={outletHost}
         hidden={tab.tabIndex !== MainShellState.currentTabIndex}
       >
         <IonRouterOutlet>
