@@ -22,6 +22,8 @@ const surahPage = (page: Page, index: number) => page.locator(`[data-surah-page=
 
 async function expectSelected(page: Page, index: number) {
   const { judul, ayat } = catalogue[index];
+  // Visible, not only there: the reader is built under the splash before it is shown.
+  await expect(title(page)).toBeVisible();
   await expect(title(page)).toHaveText(judul);
   await expect(tab(page, judul)).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, judul)).toBeInViewport();
@@ -90,7 +92,7 @@ test.describe('reader', () => {
   });
 
   test('the tab underline follows the pages while the finger drags them', async ({ page }) => {
-    await page.goto('./surah/3');
+    await page.goto(address(3));
     await expectSelected(page, 3);
     const underline = () =>
       page.evaluate(() => {
