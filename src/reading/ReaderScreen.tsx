@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import {
   mdiAlphabetical,
   mdiAlphabeticalOff,
