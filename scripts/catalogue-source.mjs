@@ -267,6 +267,53 @@ export function buildCatalogue({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
 }
 
 /**
+ * Surahs outside juz 30, for the benchmark's catalogue of the whole Quran: the same source and the
+ * same text changes, with the juz-30 checks that have no counterpart for the other surahs left out.
+ * The Latin name is the source's transliteration, the Arabic name the source's own, and a footnote
+ * number glued to a translation is removed wherever it appears. Verse counts and places of
+ * revelation are still checked against quran-meta.
+ */
+function buildOtherSurah(surah, { reciterBase }) {
+  const source = readSourceSurah(surah);
+  const meta = getSurahMeta(surah);
+  if (source.verses.length !== meta.ayahCount) {
+    fail(`surah ${surah}: source has ${source.verses.length} verses, quran-meta ${meta.ayahCount}`);
+  }
+  const turun = { meccan: 'Makkiyah', medinan: 'Madaniyah' }[source.type];
+  if ((turun === 'Makkiyah') !== meta.isMeccan) fail(`surah ${surah}: place of revelation differs`);
+  const no = String(surah);
+  const ayat = source.verses.map((verse) =>
+    verse.text.replace(OPEN_TANWEEN_SOURCE, (mark) => OPEN_TANWEEN.get(mark)),
+  );
+  return {
+    id: surah,
+    no,
+    judul: source.transliteration,
+    ayat,
+    lafadz: source.verses.map((verse) => verse.transliteration),
+    arti: source.verses.map((verse) => verse.translation.replace(FOOTNOTE_MARKER, '')),
+    turun,
+    jumlah: String(ayat.length),
+    kode: source.name,
+    mp3: `${reciterBase}${no.padStart(3, '0')}.mp3`,
+  };
+}
+
+/**
+ * All 114 surahs in the format of basejuz.json, for measuring the app with a catalogue 11 times the
+ * size of the one it ships. Juz 30 is built and checked exactly as for basejuz.json.
+ */
+export function buildWholeQuran({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
+  const juz30 = buildCatalogue({ reciterBase });
+  const catalogue = [];
+  for (let surah = 1; surah < FIRST_SURAH; surah++) catalogue.push(buildOtherSurah(surah, { reciterBase }));
+  catalogue.push(...juz30);
+  const total = catalogue.reduce((sum, entry) => sum + entry.ayat.length, 0);
+  if (total !== 6236) fail(`${total} verses in the whole Quran, expected 6236`);
+  return catalogue;
+}
+
+/**
  * The exact text of basejuz.json: the array indented by two spaces (one line per verse string,
  * so a change shows as a one-line diff), keys in file order, newline at the end.
  */

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   arabicLetters,
   buildCatalogue,
+  buildWholeQuran,
   DEFAULT_RECITER_BASE,
   SURAH_KEYS,
   serialiseCatalogue,
@@ -124,5 +125,20 @@ describe('serialiseCatalogue', () => {
     );
     const { mp3: _mp3, ...withoutMp3 } = first;
     expect(() => serialiseCatalogue([withoutMp3 as typeof first])).toThrow(/missing keys \[mp3\]/);
+  });
+});
+
+describe('the whole Quran, for the bench', () => {
+  it('holds the 114 surahs with their 6,236 verses, juz 30 exactly as packaged', () => {
+    const whole = buildWholeQuran({ reciterBase: DEFAULT_RECITER_BASE });
+    expect(whole.map((entry) => entry.id)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect(whole.slice(77)).toEqual(catalogue);
+    for (const entry of whole) {
+      expect(entry.arti).toHaveLength(entry.ayat.length);
+      expect(entry.lafadz).toHaveLength(entry.ayat.length);
+      expect(entry.arti.some((text) => /[^\s\d]\d+\)/.test(text))).toBe(false);
+    }
+    expect(whole[1]).toMatchObject({ judul: 'Al-Baqarah', jumlah: '286', turun: 'Madaniyah' });
+    expect(serialiseCatalogue(whole).length).toBeGreaterThan(8 * committed.length);
   });
 });
