@@ -1,52 +1,94 @@
-// Measures what users feel on a modest phone: start-up, list and reader paint, the text size slider,
-// night mode, and downloading and playing a recitation. Chromium with the CPU throttled ×4 in a phone
-// viewport, against the production build; recitations come from a local server. Prints one table.
-// Nothing here is a pass/fail check: the numbers are for people to compare between changes.
+// Measures what users feel on a modest phone: start-up, the list's scroll, opening the reader, the
+// text size slider, a swipe between surahs, night mode, and downloading and playing a recitation.
+// Chromium with the CPU throttled ×4 in a phone viewport, against the production build, with the
+// juz 30 catalogue and with the whole Quran (114 surahs, made by the catalogue script). Each
+// scenario runs the app and a hand-written page without framework (scripts/bench/plain.html) in
+// interleaved rounds; the table gives medians and their ratio. Recitations come from a server in
+// this process. Nothing here passes or fails: budgets are printed beside the figures.
+//
+//   npm run bench                      5 rounds
+//   npm run bench -- --rounds 3 --markdown
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { buildWholeQuran, DEFAULT_RECITER_BASE } from './catalogue-source.mjs';
+import * as probes from './bench/probes.mjs';
+import { Samples, table } from './bench/report.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { cachedFile, encodeTone, loopMp3 } from './lib/mp3.mjs';
 
-const outDir = 'dist';
-const port = 4390;
+const { values: options } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '5' },
+    markdown: { type: 'boolean', default: false },
+  },
+});
+const rounds = Math.max(1, Number(options.rounds) || 5);
+// Its own build folder and port, so a bench can run beside the browser tests of the same tree.
+const outDir = process.env.QORVANI_BENCH_OUT_DIR ?? 'dist-bench';
+const port = Number(process.env.QORVANI_BENCH_PORT ?? Number(process.env.QORVANI_PORT ?? 4290) + 100);
 const cpuSlowdown = 4;
-const rows = [];
-const record = (scenario, metric, value, unit = 'ms') => rows.push({ scenario, metric, value, unit });
+const samples = new Samples();
+const progress = (text) => console.error(`bench: ${text}`);
 
-// --- bundle ------------------------------------------------------------------------------------
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status;
-if (run('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+// --- build ---------------------------------------------------------------------------------------
+const env = { ...process.env, QORVANI_OUT_DIR: outDir };
+if (
+  spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env }).status
+) {
+  process.exit(1);
+}
+const assets = readdirSync(join(outDir, 'assets'));
+const asset = (prefix, ext) => assets.find((f) => f.startsWith(prefix) && f.endsWith(ext));
+// The plain page uses the build's own font files.
+const plain = readFileSync('scripts/bench/plain.html', 'utf8').replace(
+  /\{\{font:([a-z0-9-]+)\}\}/g,
+  (_, name) => {
+    const file = asset(`${name}-`, '.woff2');
+    if (!file) throw new Error(`bench: no font ${name} in the build`);
+    return `./assets/${file}`;
+  },
+);
+writeFileSync(join(outDir, 'bench-plain.html'), plain);
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const gz = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
-record(
-  'bundle',
+const gzip = (files) =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
+const bundle = (metric, files, budget) =>
+  samples.add({ scenario: 'bundle', metric, value: gzip(files), unit: 'KiB', budget });
+bundle(
   'initial JS (gzip)',
-  +(gz(initial.filter((f) => f.endsWith('.js'))) / 1024).toFixed(1),
-  'KiB',
+  initial.filter((f) => f.endsWith('.js')),
+  '≤ 200, stretch 160',
 );
-record(
-  'bundle',
+bundle(
   'initial CSS (gzip)',
-  +(gz(initial.filter((f) => f.endsWith('.css'))) / 1024).toFixed(1),
-  'KiB',
+  initial.filter((f) => f.endsWith('.css')),
 );
-const allJs = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-record('bundle', 'all JS chunks (gzip)', +(gz(allJs.map((f) => `assets/${f}`)) / 1024).toFixed(1), 'KiB');
+for (const [name, prefix] of [
+  ['reader chunk (gzip)', 'ReaderScreen-'],
+  ['download sheet chunk (gzip)', 'DownloadSheet-'],
+]) {
+  const file = asset(prefix, '.js');
+  if (file) bundle(name, [`assets/${file}`]);
+}
+bundle(
+  'all JS (gzip)',
+  assets.filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`),
+);
 
-// --- recitation server ---------------------------------------------------------------------------
+// --- catalogues and recitations ------------------------------------------------------------------
 // Real MP3 frames throughout, so both files pass the app's check that a download is audio.
 const playBytes = cachedFile('bench-play.mp3', () =>
   loopMp3(encodeTone({ seconds: 20, kbps: 128, channels: 2 }), 5_000_000),
 );
 const bigBytes = loopMp3(playBytes, 20 * 1024 * 1024);
-
-const server = createServer((req, res) => {
+const recitationServer = createServer((req, res) => {
   const file = req.url?.startsWith('/big') ? bigBytes : req.url?.startsWith('/play') ? playBytes : undefined;
   if (!file) return res.writeHead(404).end();
   res.writeHead(200, {
@@ -56,19 +98,20 @@ const server = createServer((req, res) => {
   });
   res.end(file);
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const audioBase = `http://127.0.0.1:${server.address().port}`;
+await new Promise((resolve) => recitationServer.listen(0, '127.0.0.1', resolve));
+const audioBase = `http://127.0.0.1:${recitationServer.address().port}`;
 
-// Asynchronous: the recitation server runs in this process, so a blocking curl would wait for itself.
-function curlSeconds(url) {
-  return new Promise((resolve) => {
-    const curl = spawn('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total}', url]);
-    let out = '';
-    curl.stdout.on('data', (chunk) => (out += chunk));
-    curl.on('error', () => resolve(undefined));
-    curl.on('close', (code) => resolve(code === 0 ? Number(out) : undefined));
-  });
-}
+// Every address points at the local server: the first surah at the 20 MB file, the others at 5 MB.
+const withLocalAudio = (surahs) =>
+  JSON.stringify(
+    surahs.map((s, i) => ({ ...s, mp3: i === 0 ? `${audioBase}/big.mp3` : `${audioBase}/play.mp3` })),
+  );
+const catalogues = {
+  'juz 30': withLocalAudio(JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8'))),
+  '114 surahs': withLocalAudio(buildWholeQuran({ reciterBase: DEFAULT_RECITER_BASE })),
+};
+// An-Naba', the first surah of juz 30, is the one opened in both catalogues.
+const nabaIndex = { 'juz 30': 0, '114 surahs': 77 };
 
 // --- app server and browser ----------------------------------------------------------------------
 const preview = spawn(
@@ -84,16 +127,14 @@ const preview = spawn(
     '--strictPort',
     '--bypass-lock',
   ],
-  {
-    // Its own process group, so that stopping it stops Vite too and not only npx.
-    detached: true,
-    stdio: 'ignore',
-  },
+  // Its own process group, so that stopping it stops Vite too and not only npx.
+  { detached: true, stdio: 'ignore', env },
 );
-const appUrl = `http://127.0.0.1:${port}/`;
+const origin = `http://127.0.0.1:${port}/`;
+const pages = { app: origin, plain: `${origin}bench-plain.html` };
 for (let i = 0; i < 100; i++) {
   try {
-    if ((await fetch(appUrl)).ok) break;
+    if ((await fetch(origin)).ok) break;
   } catch {
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -105,210 +146,232 @@ const browser = await chromium.launch({
     '--autoplay-policy=no-user-gesture-required',
     '--disable-background-networking',
     '--disable-component-update',
+    '--disable-features=OverscrollHistoryNavigation',
     '--no-first-run',
   ],
 });
 
-async function phonePage() {
+async function phonePage(catalogue) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable');
-  // Catalogue addresses point at the local server, so downloads never leave the machine.
-  await page.route('**/assets/basejuz.json', async (route) => {
-    const response = await route.fetch();
-    const surahs = await response.json();
-    surahs.forEach((s, i) => (s.mp3 = i === 0 ? `${audioBase}/big.mp3` : `${audioBase}/play.mp3`));
-    await route.fulfill({ response, body: JSON.stringify(surahs) });
-  });
-  await page.addInitScript(() => {
-    window.__bench = { longTasks: [] };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      this.addEventListener('playing', () => (window.__bench.playingAt ??= performance.now()), {
-        once: true,
-      });
-      return play.apply(this, args);
-    };
-  });
+  await page.route('**/assets/basejuz.json', (route) =>
+    route.fulfill({ body: catalogues[catalogue], contentType: 'application/json' }),
+  );
+  await page.addInitScript(probes.startupProbe);
   return { context, page, cdp };
 }
 
-const heapUsed = async (cdp) =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-const nextFrame = (page) =>
-  page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
-  );
+const metrics = async (cdp) =>
+  Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
 
-async function scenario(name, body) {
-  const { context, page, cdp } = await phonePage();
-  page.setDefaultTimeout(30_000);
-  const started = Date.now();
+/** A finger swipe across the pages, as raw touch events (synthesised gestures do not scroll). */
+async function swipe(cdp, fromX, toX) {
+  const y = 600;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 12; i++) {
+    const x = fromX + ((toX - fromX) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+// --- one session: start, night mode, scroll, reader, swipe, slider --------------------------------
+async function session(variant, catalogue) {
+  const { context, page, cdp } = await phonePage(catalogue);
+  const add = (scenario, metric, value, extra = {}) =>
+    samples.add({ scenario, metric, catalogue, variant, value, ...extra });
+  let stage = 'start';
   try {
-    await body(page, cdp);
+    await page.goto(pages[variant]);
+    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    const start = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      list: window.__bench.listPaintedAt,
+      splashGone: window.__bench.splashGoneAt,
+    }));
+    add('start', 'first contentful paint', start.fcp, { budget: '≤ ×1.5 plain (the splash)' });
+    add('start', 'list painted', start.list);
+    if (start.splashGone !== undefined) {
+      add('start', 'splash gone → list painted', start.list - start.splashGone, { budget: '≤ 1 frame' });
+    }
+    await page.evaluate(probes.settled);
+
+    if (catalogue === 'juz 30') {
+      stage = 'night mode';
+      add('night mode', 'tap → next frame', await page.evaluate(probes.toggleNightMode), {
+        budget: '≤ 50 ms',
+      });
+      await page.evaluate(probes.settled);
+      await page.evaluate(probes.toggleNightMode);
+      await page.evaluate(probes.settled);
+    }
+
+    stage = 'scroll';
+    const intervals = await page.evaluate(probes.scrollList, { distance: 3000, step: 40 });
+    intervals.sort((a, b) => a - b);
+    add('list scroll', 'frame interval, 95th percentile', intervals[Math.floor(intervals.length * 0.95)]);
+    add('list scroll', 'longest frame', intervals.at(-1));
+    await page.evaluate(probes.settled);
+
+    stage = 'reader';
+    const index = nabaIndex[catalogue];
+    const opened = await page.evaluate(probes.openReader, { index });
+    add('reader', 'tap → first verse painted', opened.tap, { budget: '≤ ×2 plain' });
+    add('reader', 'longest frame while opening', opened.longestFrame, { budget: '≤ 100 ms' });
+    await page.evaluate(probes.settled);
+
+    stage = 'swipe';
+    await page.evaluate(probes.watchSwipe);
+    await swipe(cdp, 330, 60);
+    await page.waitForFunction(() => window.__swipe.titleShownAt !== undefined, null, { timeout: 10_000 });
+    const swiped = await page.evaluate(() => window.__swipe);
+    add('swipe', 'finger lift → new title', swiped.titleShownAt - swiped.liftAt);
+    add('swipe', 'pages settled → new title', swiped.titleShownAt - swiped.settledAt, { budget: '≤ 100 ms' });
+    await page.evaluate(probes.settled);
+
+    stage = 'text size slider';
+    await page.locator('[aria-label="Ukuran teks"]:visible').first().click();
+    const slider = page.locator('input[type="range"]:visible').first();
+    await slider.waitFor();
+    await page.waitForTimeout(700);
+    await page.evaluate(probes.settled);
+    const box = await slider.boundingBox();
+    const y = box.y + box.height / 2;
+    const steps = 30;
+    await page.mouse.move(box.x + 8, y);
+    await page.mouse.down();
+    const before = await metrics(cdp);
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(box.x + 8 + ((box.width - 16) * i) / steps, y);
+      await page.evaluate(probes.nextFrame);
+    }
+    const after = await metrics(cdp);
+    await page.mouse.up();
+    const per = (name) => ((after[name] - before[name]) * 1000) / steps;
+    const script = per('ScriptDuration');
+    const layout = per('LayoutDuration') + per('RecalcStyleDuration');
+    const task = per('TaskDuration');
+    add('text size slider', 'main thread per step', task);
+    add('text size slider', 'script per step', script, { budget: '≤ 8 ms' });
+    add('text size slider', 'style and layout per step', layout);
+    add('text size slider', 'paint and the rest per step', task - script - layout);
+    const size = await slider.inputValue();
+    if (Number(size) < 39) samples.note(`${variant} ${catalogue}: the slider ended at ${size}, not at 40`);
   } catch (error) {
-    record(name, 'not measured', String(error.message ?? error).split('\n')[0], '');
+    samples.note(
+      `${variant} ${catalogue}: ${stage} not measured: ${String(error.message ?? error).split('\n')[0]}`,
+    );
   } finally {
     await context.close();
-    console.error(`bench: ${name} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }
 
-// --- scenarios -----------------------------------------------------------------------------------
-await scenario('start', async (page) => {
-  await page.goto(appUrl);
-  await page.getByText("An-Naba'", { exact: true }).first().waitFor();
-  const painted = await nextFrame(page);
-  record('start', 'navigation to first list entries painted', Math.round(painted));
-  const catalogue = await page.evaluate(() => {
-    const fetched = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.endsWith('assets/basejuz.json'));
-    const decoded = performance.getEntriesByName('qorvani:decodeCatalogue')[0];
-    return { fetch: fetched?.duration ?? NaN, decode: decoded?.duration ?? NaN };
-  });
-  record('start', 'loadCatalogue: read the asset', +catalogue.fetch.toFixed(1));
-  record('start', 'loadCatalogue: decode and build records', +catalogue.decode.toFixed(1));
-  const shell = await page.evaluate(
-    () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? 0,
-  );
-  record('start', 'first paint to list painted', Math.round(painted - shell));
-  record(
-    'start',
-    'long tasks during start',
-    await page.evaluate(() => window.__bench.longTasks.length),
-    'count',
-  );
-});
-
-await scenario('night mode', async (page) => {
-  await page.goto(appUrl);
-  await page.getByText("An-Naba'", { exact: true }).first().waitFor();
-  await nextFrame(page);
-  const took = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        document.querySelector('[aria-label="Mode malam"]').click();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      }),
-  );
-  record('night mode', 'tap to next frame', Math.round(took));
-  await page.waitForTimeout(300);
-  const loads = await page.evaluate(() =>
-    performance.getEntriesByName('qorvani:decodeCatalogue').map((e) => e.duration),
-  );
-  record('night mode', 'catalogue re-read (cached text)', +(loads.at(-1) ?? NaN).toFixed(1));
-});
-
-await scenario('reader', async (page) => {
-  await page.goto(appUrl);
-  await page.getByText("An-Naba'", { exact: true }).first().waitFor();
-  await nextFrame(page);
-  const t0 = await page.evaluate(() => performance.now());
-  await page.getByText("An-Naba'", { exact: true }).first().click();
-  await page.locator('[lang="ar"]').first().waitFor();
-  const painted = await nextFrame(page);
-  record('reader', 'tap to first verse painted', Math.round(painted - t0));
-  record(
-    'reader',
-    'pages rendered',
-    await page.locator('[data-surah-page][data-rendered="true"]').count(),
-    'count',
-  );
-});
-
-await scenario('text size slider', async (page) => {
-  await page.goto(`${appUrl}surah/78`);
-  await page.locator('[lang="ar"]').first().waitFor();
-  await page.getByRole('button', { name: 'Ukuran teks' }).click();
-  const slider = page.locator('ion-range, input[type="range"]').first();
-  await slider.waitFor();
-  await page.waitForTimeout(500);
-  const box = await slider.boundingBox();
-  await page.evaluate(() => {
-    window.__bench.longTasks = [];
-    window.__bench.frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      window.__bench.frames.push(t - last);
-      last = t;
-      if (!window.__bench.stopFrames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 8, y);
-  await page.mouse.down();
-  for (let i = 0; i <= 40; i++) await page.mouse.move(box.x + 8 + ((box.width - 16) * i) / 40, y);
-  await page.mouse.up();
-  await page.waitForTimeout(300);
-  const { frames, longTasks } = await page.evaluate(() => {
-    window.__bench.stopFrames = true;
-    return window.__bench;
-  });
-  record('text size slider', 'longest frame while dragging', Math.round(Math.max(...frames.slice(1))));
-  record('text size slider', 'long tasks while dragging', longTasks.length, 'count');
-});
-
-await scenario('download 20 MB', async (page, cdp) => {
-  await page.goto(`${appUrl}surah/78`);
-  await page.getByRole('button', { name: 'Unduh audio' }).waitFor();
-  await page.waitForTimeout(300);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const before = await heapUsed(cdp);
-  let peak = before;
-  const t0 = Date.now();
-  await page.getByRole('button', { name: 'Unduh audio' }).click();
-  const sampler = setInterval(async () => {
-    try {
-      peak = Math.max(peak, await heapUsed(cdp));
-    } catch {
-      /* page closing */
-    }
-  }, 50);
+// --- the app alone: download and play -------------------------------------------------------------
+async function recitations({ download }) {
+  const { context, page, cdp } = await phonePage('juz 30');
+  const add = (scenario, metric, value, extra = {}) => samples.add({ scenario, metric, value, ...extra });
   try {
-    await page.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 120_000 });
+    await page.goto(pages.app);
+    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    await page.evaluate(probes.settled);
+    const appBar = page.locator('.reader-appbar:visible');
+    if (download) {
+      await page.evaluate(probes.openReader, { index: 0 });
+      await appBar.getByRole('button', { name: 'Unduh audio' }).waitFor();
+      await page.evaluate(probes.settled);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = async () => (await metrics(cdp)).JSHeapUsedSize;
+      const heapBefore = await heap();
+      let peak = heapBefore;
+      const started = Date.now();
+      await appBar.getByRole('button', { name: 'Unduh audio' }).click();
+      const sampler = setInterval(
+        () =>
+          heap().then(
+            (h) => (peak = Math.max(peak, h)),
+            () => undefined,
+          ),
+        50,
+      );
+      try {
+        await appBar.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 120_000 });
+      } finally {
+        clearInterval(sampler);
+      }
+      const seconds = (Date.now() - started) / 1000;
+      add('download 20 MB', 'JS heap growth (peak)', (peak - heapBefore) / 1024 / 1024, { unit: 'MiB' });
+      add('download 20 MB', 'app throughput', 20 / seconds, { unit: 'MB/s' });
+      // The same file fetched by Node, outside the throttled page: what the connection itself allows.
+      const fetchStarted = Date.now();
+      await (await fetch(`${audioBase}/big.mp3`)).arrayBuffer();
+      add('download 20 MB', 'Node fetch throughput', 20 / ((Date.now() - fetchStarted) / 1000), {
+        unit: 'MB/s',
+      });
+      await page.locator('[aria-label="Kembali"]:visible').first().click();
+      await page.evaluate(probes.settled);
+    }
+    await page.evaluate(probes.openReader, { index: 1 });
+    await appBar.getByRole('button', { name: 'Unduh audio' }).click();
+    await appBar.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 60_000 });
+    await page.evaluate(probes.settled);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapBefore = (await metrics(cdp)).JSHeapUsedSize;
+    const t0 = await page.evaluate(() => {
+      const started = performance.now();
+      document.querySelector('.reader-appbar [aria-label="Putar"]').click();
+      return started;
+    });
+    await page.waitForFunction(() => window.__bench.playingAt !== undefined, null, { timeout: 20_000 });
+    const playingAt = await page.evaluate(() => window.__bench.playingAt);
+    add('play 5 MB', 'tap play → playing', playingAt - t0, { budget: '≤ 150 ms' });
+    add('play 5 MB', 'JS heap growth', ((await metrics(cdp)).JSHeapUsedSize - heapBefore) / 1024 / 1024, {
+      unit: 'MiB',
+    });
+  } catch (error) {
+    samples.note(`recitations not measured: ${String(error.message ?? error).split('\n')[0]}`);
   } finally {
-    clearInterval(sampler);
+    await context.close();
   }
-  const seconds = (Date.now() - t0) / 1000;
-  record('download 20 MB', 'JS heap growth (peak)', +((peak - before) / 1024 / 1024).toFixed(1), 'MiB');
-  record('download 20 MB', 'app throughput', +(20 / seconds).toFixed(1), 'MB/s');
-  const curl = await curlSeconds(`${audioBase}/big.mp3`);
-  if (curl) record('download 20 MB', 'curl throughput', +(20 / curl).toFixed(1), 'MB/s');
-});
+}
 
-await scenario('play 5 MB', async (page) => {
-  await page.goto(`${appUrl}surah/79`);
-  await page.getByRole('button', { name: 'Unduh audio' }).click();
-  await page.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(300);
-  const t0 = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'Putar' }).click();
-  await page.waitForFunction(() => window.__bench.playingAt !== undefined, null, { timeout: 20_000 });
-  const at = await page.evaluate(() => window.__bench.playingAt);
-  record('play 5 MB', 'tap play to playing', Math.round(at - t0));
-});
+// --- interleaved rounds --------------------------------------------------------------------------
+try {
+  for (let round = 0; round < rounds; round++) {
+    const started = Date.now();
+    for (const catalogue of Object.keys(catalogues)) {
+      // Alternate which goes first, so that a drift of the machine's load touches both alike.
+      const order = round % 2 ? ['plain', 'app'] : ['app', 'plain'];
+      for (const variant of order) await session(variant, catalogue);
+    }
+    await recitations({ download: round === 0 });
+    progress(`round ${round + 1} of ${rounds} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+} finally {
+  await browser.close();
+  process.kill(-preview.pid, 'SIGTERM');
+  recitationServer.close();
+}
 
-await browser.close();
-process.kill(-preview.pid, 'SIGTERM');
-server.close();
+mkdirSync('bench-results', { recursive: true });
+const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+writeFileSync(join('bench-results', `bench-${stamp}.json`), JSON.stringify(samples.summary(), null, 2));
+copyFileSync(join('bench-results', `bench-${stamp}.json`), join('bench-results', 'latest.json'));
 
-const width = Math.max(...rows.map((r) => `${r.scenario} · ${r.metric}`.length));
-console.log(`\nQorvani bench — Chromium, CPU ×${cpuSlowdown}, 412×915 phone viewport\n`);
-for (const r of rows)
-  console.log(`${`${r.scenario} · ${r.metric}`.padEnd(width)}  ${String(r.value).padStart(8)} ${r.unit}`);
+console.log(
+  `\nQorvani bench: Chromium, CPU ×${cpuSlowdown}, 412×915 phone viewport, median of ${rounds} interleaved round(s)\n`,
+);
+console.log(table(samples, { markdown: options.markdown }));
+for (const note of samples.notes) console.log(`note: ${note}`);
 process.exit(0);

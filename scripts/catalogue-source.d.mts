@@ -20,4 +20,6 @@ export declare const SURAH_KEYS: readonly (keyof CatalogueSurah)[];
 
 export declare function arabicLetters(text: string): string;
 export declare function buildCatalogue(options?: { reciterBase?: string }): CatalogueSurah[];
+/** All 114 surahs in the same format, for the bench. */
+export declare function buildWholeQuran(options?: { reciterBase?: string }): CatalogueSurah[];
 export declare function serialiseCatalogue(catalogue: CatalogueSurah[]): string;

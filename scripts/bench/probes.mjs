@@ -1,0 +1,126 @@
+// In-page measurements shared by the app and the plain reference page. Each function here runs in
+// the browser (passed to page.evaluate or addInitScript), so it may use only its arguments.
+
+/**
+ * Installed before any of the page's scripts: follows every frame from the start and notes when the
+ * splash (if the page has one) has gone and when the first list entry was first painted visible, and
+ * when a media element first played.
+ */
+export function startupProbe() {
+  const bench = (window.__bench = { splashSeen: false });
+  const visible = (element) =>
+    !!element && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const frame = () => {
+    const splash = document.getElementById('splash');
+    const splashShown = visible(splash);
+    if (splashShown) bench.splashSeen = true;
+    if (bench.splashSeen && !splashShown && bench.splashGoneAt === undefined)
+      bench.splashGoneAt = performance.now();
+    const entry = document.querySelector('[data-testid="surah-entry"]');
+    if (!splashShown && visible(entry) && entry.getBoundingClientRect().top < innerHeight) {
+      // A task after this frame's callbacks: it runs once the frame that shows the entry is out.
+      setTimeout(() => (bench.listPaintedAt ??= performance.now()), 0);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    this.addEventListener('playing', () => (bench.playingAt ??= performance.now()), { once: true });
+    return play.apply(this, args);
+  };
+}
+
+/** Resolves once the page has painted a frame and then been idle: preloads and idle work are done. */
+export function settled() {
+  return new Promise((resolve) => {
+    const idle = (next) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(next, { timeout: 2000 })
+        : setTimeout(next, 200);
+    requestAnimationFrame(() => idle(() => idle(() => setTimeout(resolve, 300))));
+  });
+}
+
+/** Scrolls the list down by about `distance` pixels, one step per frame; the frame intervals meanwhile. */
+export async function scrollList({ distance, step }) {
+  const host = document.querySelector('ion-content.home__content');
+  const scroller = host ? await host.getScrollElement() : document.getElementById('list');
+  scroller.scrollTop = 0;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const intervals = [];
+  return new Promise((resolve) => {
+    let last = performance.now();
+    const frame = (now) => {
+      intervals.push(now - last);
+      last = now;
+      scroller.scrollTop += step;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (intervals.length * step >= distance || atEnd) {
+        scroller.scrollTop = 0;
+        resolve(intervals.slice(1));
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Taps the list entry at `index` and waits for the first painted frame that shows that surah's Arabic
+ * text; the time from the tap, and the longest frame in between.
+ */
+export function openReader({ index }) {
+  return new Promise((resolve) => {
+    const entry = document.querySelectorAll('[data-testid="surah-entry"]')[index];
+    const target = entry.querySelector('.surah-entry__open') ?? entry;
+    let longest = 0;
+    let last = performance.now();
+    const started = last;
+    const frame = (now) => {
+      longest = Math.max(longest, now - last);
+      last = now;
+      const verse = document.querySelector(`[data-surah-page="${index}"] [lang="ar"]`);
+      if (verse && verse.checkVisibility() && verse.getBoundingClientRect().left >= 0) {
+        setTimeout(() => {
+          const painted = performance.now();
+          resolve({ tap: painted - started, longestFrame: Math.max(longest, painted - last) });
+        }, 0);
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    target.click();
+  });
+}
+
+/** Taps the night mode button; the time until the next frame is out. */
+export function toggleNightMode() {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    document.querySelector('[aria-label="Mode malam"]').click();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+  });
+}
+
+/** A frame later, and a task after it. */
+export function nextFrame() {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Notes when the finger lifts, when the pages last moved and when the reader's title changed. */
+export function watchSwipe() {
+  const pager = document.querySelector('.reader-pager');
+  const title = document.querySelector('.reader-appbar__title');
+  const swipe = (window.__swipe = { titleBefore: title.textContent });
+  addEventListener('touchend', () => (swipe.liftAt = performance.now()), { capture: true, once: true });
+  pager.addEventListener('scroll', () => (swipe.settledAt = performance.now()), { passive: true });
+  new MutationObserver(() => {
+    if (title.textContent !== swipe.titleBefore && swipe.titleAt === undefined) {
+      swipe.titleAt = performance.now();
+      // The change is on screen once the next frame is out.
+      requestAnimationFrame(() => setTimeout(() => (swipe.titleShownAt = performance.now()), 0));
+    }
+  }).observe(title, { childList: true, characterData: true, subtree: true });
+}
