@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { loadCatalogue } from './loadCatalogue';
+import { loadCatalogue, sameCatalogue } from './loadCatalogue';
 import type { PackagedAssets } from '../platform/assets';
 
 const fileWith = (text: string): PackagedAssets => ({ readText: async () => text });
@@ -50,5 +50,26 @@ describe('loadCatalogue', () => {
     expect(first).not.toBe(second);
     expect(first[0]).not.toBe(second[0]);
     expect(first[0]).toMatchObject({ id: 78, no: '78', judul: "An-Naba'", turun: 'Makkiyah', jumlah: '40' });
+  });
+});
+
+describe('sameCatalogue', () => {
+  const text = readFileSync('public/assets/basejuz.json', 'utf8');
+  it('tells two reads of the same file apart from reads that differ in any text', async () => {
+    const [a, b] = [await loadCatalogue(fileWith(text)), await loadCatalogue(fileWith(text))];
+    expect(sameCatalogue(a, b)).toBe(true);
+    const changed = (edit: (surahs: Record<string, unknown>[]) => void) => {
+      const surahs = JSON.parse(text) as Record<string, unknown>[];
+      edit(surahs);
+      return loadCatalogue(fileWith(JSON.stringify(surahs)));
+    };
+    for (const other of [
+      await changed((s) => s.pop()),
+      await changed((s) => ((s[36].ayat as string[])[5] += '\u064b')),
+      await changed((s) => ((s[0].arti as string[])[0] = 'lain')),
+      await changed((s) => (s[3].mp3 = 'https://example.invalid/081.mp3')),
+    ]) {
+      expect(sameCatalogue(a, other)).toBe(false);
+    }
   });
 });

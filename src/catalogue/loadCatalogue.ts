@@ -51,3 +51,28 @@ export async function loadCatalogue(assets: PackagedAssets = packagedAssets): Pr
   performance.measure('qorvani:decodeCatalogue', { start: decodeStarted, end: performance.now() });
   return surahs;
 }
+
+const sameTexts = (a: readonly (string | undefined)[], b: readonly (string | undefined)[]) =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
+/** Whether two reads of the catalogue hold the same surahs with the same texts, field by field. */
+export function sameCatalogue(a: readonly SurahRecord[], b: readonly SurahRecord[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i];
+      return (
+        x.id === y.id &&
+        x.no === y.no &&
+        x.judul === y.judul &&
+        x.turun === y.turun &&
+        x.jumlah === y.jumlah &&
+        x.kode === y.kode &&
+        x.mp3 === y.mp3 &&
+        sameTexts(x.ayat, y.ayat) &&
+        sameTexts(x.lafadz, y.lafadz) &&
+        sameTexts(x.arti, y.arti)
+      );
+    })
+  );
+}

@@ -7,14 +7,14 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { loadCatalogue } from '../catalogue/loadCatalogue';
+import { loadCatalogue, sameCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { systemUi } from '../platform/systemUi';
 import { rootPageGuard } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { SurahListEntry } from '../reading/SurahListEntry';
-import { preloadReadingParts, readerModule } from '../reading/lazyParts';
+import { handOverCatalogue, preloadReadingParts, readerModule } from '../reading/lazyParts';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
@@ -52,7 +52,16 @@ function useCatalogue(settings: AppSettings): ListState {
       const request = ++newest;
       loadCatalogue().then(
         (surahs) => {
-          if (live && request === newest) startTransition(() => setState({ kind: 'ready', surahs }));
+          if (!live || request !== newest) return;
+          // A re-read that finds what the list already shows changes nothing on screen: the list
+          // keeps its records and is not rendered again (the slider re-reads it on every step).
+          startTransition(() =>
+            setState((shown) =>
+              shown.kind === 'ready' && sameCatalogue(shown.surahs, surahs)
+                ? shown
+                : { kind: 'ready', surahs },
+            ),
+          );
         },
         () => {
           if (live && request === newest) setState({ kind: 'error' });
@@ -102,7 +111,10 @@ export function HomeScreen() {
   const openReader = useCallback((index: number) => {
     const id = surahsShown.current[index]?.id;
     if (id === undefined) return;
-    const open = () => currentRouter.current.push(readerPath(id));
+    const open = () => {
+      handOverCatalogue(surahsShown.current);
+      currentRouter.current.push(readerPath(id));
+    };
     // The reader's code is normally preloaded by now; a tap before that waits for it rather than
     // showing an empty page. A failed load still opens the page, which tries again.
     if (readerModule.current) open();

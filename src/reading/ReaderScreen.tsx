@@ -38,6 +38,7 @@ import { ReaderAudioControl, type ReaderAudioActions } from './ReaderAudioContro
 import { ReaderTabs } from './ReaderTabs';
 import { SurahPage, SurahPagePlaceholder, type VerseActionHandler } from './SurahPage';
 import { drawerEdge, TableOfContents } from './TableOfContents';
+import { takeHandedOverCatalogue } from './lazyParts';
 import { useDownloadSheet } from './useDownloadSheet';
 import { useVerseActions } from './useVerseActions';
 import './ReaderScreen.css';
@@ -53,11 +54,18 @@ export function surahPositionOfId(
   return position < 0 ? undefined : position;
 }
 
-/** The reader at `/surah/:id`: loads the catalogue, then shows the surah with that `id`. */
+/**
+ * The reader at `/surah/:id`: the catalogue the list handed over, or else the one it loads, and the
+ * surah with that `id`.
+ */
 export function ReaderRouteContent() {
   const { id } = useParams();
-  const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | null>(null);
+  const [surahs, setSurahs] = useState<readonly SurahRecord[] | 'failed' | null>(
+    () => takeHandedOverCatalogue() ?? null,
+  );
+  const handedOver = useRef(surahs !== null);
   useEffect(() => {
+    if (handedOver.current) return;
     let live = true;
     loadCatalogue().then(
       (loaded) => {
