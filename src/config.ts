@@ -15,3 +15,6 @@ export const makerLocation: readonly [string, string] = [
   'Kota Sleman, Kabupaten Sleman',
   'Daerah Istimewa Yogyakarta',
 ];
+
+/** The reciter of the recitations in the catalogue, shown by the lock screen's media controls. */
+export const reciterName = 'Mishary Rashid Alafasy';

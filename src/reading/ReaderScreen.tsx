@@ -34,6 +34,9 @@ import { requestBack, sessionHistory } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
 import { animateScrollLeft } from './pagerMotion';
 import { ReaderAudio } from './ReaderAudio';
+import { ReaderMediaSession } from './ReaderMediaSession';
+import { mediaControls } from '../platform/mediaSession';
+import { appTitle, reciterName } from '../config';
 import { ReaderAudioControl, type ReaderAudioActions } from './ReaderAudioControl';
 import { ReaderTabs } from './ReaderTabs';
 import { SurahPage, SurahPagePlaceholder, type VerseActionHandler } from './SurahPage';
@@ -163,6 +166,18 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     audio.selectSurah(surahs[index].judul);
     return () => audio.dispose();
   }, [audio, surahs, index]);
+
+  // The lock screen and the media keys show and control what plays here.
+  useEffect(
+    () =>
+      new ReaderMediaSession(audio, mediaControls, () => {
+        const judul = surahs[selectedRef.current]?.judul;
+        return judul === undefined
+          ? undefined
+          : { title: judul, artist: reciterName, album: appTitle, artwork: 'assets/img/icon-512.png' };
+      }).start(),
+    [audio, surahs],
+  );
 
   /** A new selection, whatever made it: the title, the tab and the audio follow in one update. */
   const select = useCallback(
