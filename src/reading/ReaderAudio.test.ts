@@ -219,6 +219,20 @@ describe('ReaderAudio playback', () => {
     expect(flags()).toEqual(playing);
   });
 
+  it('a pause before the player has started leaves the recitation paused, not failed', async () => {
+    const started = deferred();
+    const { audio, flags } = setup({ playGate: started.promise });
+    audio.selectSurah('Al-Ikhlas');
+    await settle();
+    const play = audio.playAudio();
+    await settle();
+    await audio.pauseAudio();
+    // What the browser does to a play() that a pause() interrupts.
+    started.reject(new DOMException('The play() request was interrupted by a call to pause()', 'AbortError'));
+    await play;
+    expect(flags()).toEqual({ ...playing, isPaused: true });
+  });
+
   it.each([
     ['loop on: the same file plays again, it is not opened again', true, playing, ['play', 'play']],
     ['loop off: the player is stopped and the play control returns', false, ready, ['play', 'stop']],

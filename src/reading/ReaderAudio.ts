@@ -45,6 +45,8 @@ export class ReaderAudio {
   private playerSubscriptions: (() => void)[] = [];
   /** The file of the latest play request, given again when the recitation repeats. */
   private audioSource: PlayableFile | undefined;
+  /** The playback a pause was last asked for, which may cut its own start short. */
+  private pausedPlayback = -1;
 
   /** `loopAudio` is read when a recitation ends, not when it starts. */
   constructor(
@@ -137,6 +139,7 @@ export class ReaderAudio {
     const { selection, playback } = this;
     const player = this.player;
     if (!player) return;
+    this.pausedPlayback = playback;
     try {
       await player.pause();
     } catch (error) {
@@ -249,6 +252,9 @@ export class ReaderAudio {
     try {
       await player.play(source);
     } catch (error) {
+      // A pause (a quick tap, a media key) before the sound has started makes the browser reject
+      // the play with an AbortError: the recitation is paused, not broken.
+      if (isInterrupted(error) && playback === this.playback && this.pausedPlayback === playback) return;
       debugLog('the recitation cannot be played:', describeError(error));
       this.playbackFailed(playback, error);
     }
@@ -282,4 +288,8 @@ export class ReaderAudio {
     runInBackground('stopping the recitation', () => player.stop());
     this.update({ ...this.state, isPlaying: false });
   }
+}
+
+function isInterrupted(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
 }
