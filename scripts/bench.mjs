@@ -88,8 +88,16 @@ const playBytes = cachedFile('bench-play.mp3', () =>
   loopMp3(encodeTone({ seconds: 20, kbps: 128, channels: 2 }), 5_000_000),
 );
 const bigBytes = loopMp3(playBytes, 20 * 1024 * 1024);
+// "Unduh semua": 37 files of 1 MB each.
+const oneMegabyte = loopMp3(playBytes, 1_000_000);
 const recitationServer = createServer((req, res) => {
-  const file = req.url?.startsWith('/big') ? bigBytes : req.url?.startsWith('/play') ? playBytes : undefined;
+  const file = req.url?.startsWith('/big')
+    ? bigBytes
+    : req.url?.startsWith('/play')
+      ? playBytes
+      : req.url?.startsWith('/one')
+        ? oneMegabyte
+        : undefined;
   if (!file) return res.writeHead(404).end();
   res.writeHead(200, {
     'content-type': 'audio/mpeg',
@@ -346,6 +354,81 @@ async function recitations({ download }) {
   }
 }
 
+// --- the app alone: the recitations page and "Unduh semua" --------------------------------------
+async function recitationsPage({ downloadAll }) {
+  const { context, page, cdp } = await phonePage('juz 30');
+  const add = (scenario, metric, value, extra = {}) => samples.add({ scenario, metric, value, ...extra });
+  const surahs = JSON.parse(catalogues['juz 30']);
+  // Registered after the one of phonePage, so it answers first: every surah a file of its own.
+  await page.route('**/assets/basejuz.json', (route) =>
+    route.fulfill({
+      body: JSON.stringify(surahs.map((s, i) => ({ ...s, mp3: `${audioBase}/one.mp3?surah=${i}` }))),
+      contentType: 'application/json',
+    }),
+  );
+  try {
+    await page.goto(pages.app);
+    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    await page.evaluate(probes.settled);
+    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await page.waitForTimeout(400);
+    const opened = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const entry = [...document.querySelectorAll('ion-item')].find((item) =>
+            item.textContent?.includes('Audio tersimpan'),
+          );
+          const started = performance.now();
+          entry.click();
+          const check = () => {
+            if (document.querySelectorAll('[data-testid="recitation-row"]').length >= 37) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    add('recitations page', 'tap → 37 entries painted', opened);
+    await page.evaluate(probes.settled);
+    if (!downloadAll) return;
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = async () => (await metrics(cdp)).JSHeapUsedSize;
+    const heapBefore = await heap();
+    let peak = heapBefore;
+    const sampler = setInterval(
+      () =>
+        heap().then(
+          (h) => (peak = Math.max(peak, h)),
+          () => undefined,
+        ),
+      50,
+    );
+    const started = Date.now();
+    try {
+      await page.getByRole('button', { name: 'Unduh semua' }).click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="batch-status"]')?.textContent?.startsWith('Selesai'),
+        null,
+        { timeout: 300_000, polling: 200 },
+      );
+    } finally {
+      clearInterval(sampler);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    add('Unduh semua 37 × 1 MB', 'JS heap growth (peak)', (peak - heapBefore) / 1024 / 1024, {
+      unit: 'MiB',
+      budget: '< 5',
+    });
+    add('Unduh semua 37 × 1 MB', 'app throughput', 37 / seconds, { unit: 'MB/s' });
+  } catch (error) {
+    samples.note(`recitations page not measured: ${String(error.message ?? error).split('\n')[0]}`);
+  } finally {
+    await context.close();
+  }
+}
+
 // --- interleaved rounds --------------------------------------------------------------------------
 try {
   for (let round = 0; round < rounds; round++) {
@@ -356,6 +439,7 @@ try {
       for (const variant of order) await session(variant, catalogue);
     }
     await recitations({ download: round === 0 });
+    await recitationsPage({ downloadAll: round === 0 });
     progress(`round ${round + 1} of ${rounds} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 } finally {

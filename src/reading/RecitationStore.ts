@@ -1,6 +1,6 @@
 import { debugLog, describeError } from '../platform/background';
 import { appFiles, type AppFiles } from '../platform/files';
-import { storageInfo, type StorageInfo } from '../platform/storageInfo';
+import type { StorageInfo } from '../platform/storageInfo';
 import { audioFileName } from './audioFiles';
 import type { DownloadState } from './DownloadJob';
 
@@ -193,5 +193,8 @@ function sameDownload(a: RecitationEntry['download'], b: RecitationEntry['downlo
   return a === b || (!!a && !!b && a.received === b.received && a.total === b.total);
 }
 
-/** The store of the whole run. */
-export const recitations = new RecitationStore({ files: appFiles, storage: storageInfo });
+/** The store of the whole run. Sizes are only shown on the recitations page: their code loads with it. */
+export const recitations = new RecitationStore({
+  files: appFiles,
+  storage: { size: async (name) => (await import('../platform/storageInfo')).storageInfo.size(name) },
+});
