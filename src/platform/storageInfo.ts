@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** Sizes in the app's documents directory, and the room left for it. */
@@ -31,6 +31,9 @@ export const webStorageInfo: StorageInfo = {
   free: estimatedFree,
 };
 
+/** The app's own Android plugin (`StorageSpacePlugin.java`): the disk's free space as the system reports it. */
+const StorageSpace = registerPlugin<{ free(): Promise<{ bytes: number }> }>('StorageSpace');
+
 export const nativeStorageInfo: StorageInfo = {
   async size(name) {
     try {
@@ -41,8 +44,15 @@ export const nativeStorageInfo: StorageInfo = {
       return undefined;
     }
   },
-  // The WebView's quota is worked out from the free space of the disk that also holds the app's files.
-  free: estimatedFree,
+  async free() {
+    try {
+      const { bytes } = await StorageSpace.free();
+      if (typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0) return bytes;
+    } catch {
+      // An app built without the plugin: the WebView's quota still tells roughly how much room is left.
+    }
+    return estimatedFree();
+  },
 };
 
 export const storageInfo: StorageInfo = Capacitor.isNativePlatform() ? nativeStorageInfo : webStorageInfo;
