@@ -105,6 +105,35 @@ test('a full storage ends "Unduh semua" with the storage message, and no file co
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
 });
 
+test('cancelling "Unduh semua" stops the downloads under way and leaves no half-written file', async ({
+  page,
+  recitations,
+}) => {
+  // Every body stops half-way until released, so both downloads are under way when cancelled.
+  const held = recitations.url('long', { hold: true });
+  await useLocalRecitations(page, recitations, Object.fromEntries(catalogue.map((_, i) => [i, held])));
+  await openManager(page);
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Mengunduh' })).toHaveCount(2);
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Menunggu' })).toHaveCount(
+    catalogue.length - 2,
+  );
+  // Half-written, under their temporary names.
+  await expect
+    .poll(async () => (await storedFiles(page)).filter((name) => name.endsWith('.mp3.part')).length)
+    .toBe(2);
+
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(batchStatus(page)).toHaveText(`Unduhan dibatalkan: 0 dari ${catalogue.length} tersimpan.`);
+  await expect.poll(() => storedFiles(page)).toEqual([]);
+  recitations.release();
+  await page.waitForTimeout(300);
+  expect(await storedFiles(page)).toEqual([]);
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Belum diunduh' })).toHaveCount(
+    catalogue.length,
+  );
+});
+
 test('deleting the recitation that plays in the reader stops it first; the reader then offers the download', async ({
   page,
   recitations,
