@@ -146,7 +146,7 @@ test('once the list has been idle, the reader and the download sheet open withou
   await page.getByTestId('surah-entry').nth(2).getByText("'Abasa").click();
   await expect(page.locator('.reader-appbar__title')).toHaveText("'Abasa");
   await expect(page.locator('[data-surah-page="2"] [lang="ar"]').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Unduh audio' }).click();
+  await page.locator('.reader-appbar').getByRole('button', { name: 'Unduh audio' }).click();
   await expect(page.getByText('Jangan menutup Aplikasi')).toBeVisible();
   expect(lateCode).toEqual([]);
   expect(errors).toEqual([]);

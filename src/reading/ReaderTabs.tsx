@@ -24,6 +24,7 @@ export const ReaderTabs = memo(function ReaderTabs({
   const indicatorRef = useRef<HTMLSpanElement>(null);
   const selectedRef = useRef(selected);
   const completeRef = useRef(complete);
+  const mounted = useRef(false);
 
   // The selected tab is brought to the middle of the bar: smoothly after a change of surah, at once
   // when the bar first gets its size (the page may be laid out only after the router shows it, and the
@@ -47,7 +48,12 @@ export const ReaderTabs = memo(function ReaderTabs({
 
   useLayoutEffect(() => {
     const bar = barRef.current;
-    if (!bar) return;
+    // On mount the resize observer's first report places the tab and the underline, after the
+    // frame's own layout: measuring here would force one more.
+    if (!bar || !mounted.current) {
+      mounted.current = true;
+      return;
+    }
     if (completeRef.current !== complete) {
       completeRef.current = complete;
       centreTab(bar, selected, 'instant');
