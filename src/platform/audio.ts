@@ -18,6 +18,12 @@ export interface AudioPlayer {
   onEnded(handler: () => void): () => void;
   /** The source failed to decode or to play on after it had started. */
   onError(handler: (error: unknown) => void): () => void;
+  /**
+   * Each time the element itself pauses or plays on while it holds a source, whoever asked: the app,
+   * or something outside it (another app taking the audio focus, a headset unplugged, the media keys).
+   * Not at the end of the source, and not when it is stopped.
+   */
+  onPausedChange(handler: (paused: boolean) => void): () => void;
   /** Releases the element and the file, which ends any sound; no events come afterwards. */
   dispose(): void;
 }
@@ -47,6 +53,7 @@ export function createAudioPlayer(): AudioPlayer {
 
   const endedHandlers = new Set<() => void>();
   const errorHandlers = new Set<(error: unknown) => void>();
+  const pausedHandlers = new Set<(paused: boolean) => void>();
   let source: PlayableFile | undefined;
   let disposed = false;
 
@@ -66,6 +73,14 @@ export function createAudioPlayer(): AudioPlayer {
   element.addEventListener('ended', () => {
     if (!disposed && source) for (const handler of [...endedHandlers]) handler();
   });
+  // `pause` comes as a task after the call: one from a stop or a change of source arrives when the
+  // element is empty or already playing again, and the one before `ended` while it reports the end.
+  const reportPaused = (paused: boolean) => {
+    if (disposed || !source || element.ended || element.paused !== paused) return;
+    for (const handler of [...pausedHandlers]) handler(paused);
+  };
+  element.addEventListener('pause', () => reportPaused(true));
+  element.addEventListener('play', () => reportPaused(false));
   element.addEventListener('error', () => {
     if (disposed || !source) return;
     const error = element.error ?? new Error('The recitation cannot be played');
@@ -105,12 +120,17 @@ export function createAudioPlayer(): AudioPlayer {
       errorHandlers.add(handler);
       return () => errorHandlers.delete(handler);
     },
+    onPausedChange(handler) {
+      pausedHandlers.add(handler);
+      return () => pausedHandlers.delete(handler);
+    },
     dispose() {
       if (disposed) return;
       release();
       disposed = true;
       endedHandlers.clear();
       errorHandlers.clear();
+      pausedHandlers.clear();
       element.remove();
     },
   };

@@ -63,6 +63,7 @@ class FakePlayer implements AudioPlayer {
   disposed = false;
   private ended = new Set<() => void>();
   private errors = new Set<(error: unknown) => void>();
+  private pausedChanges = new Set<(paused: boolean) => void>();
 
   async play(file: PlayableFile) {
     this.calls.push('play');
@@ -88,8 +89,16 @@ class FakePlayer implements AudioPlayer {
     this.errors.add(handler);
     return () => this.errors.delete(handler);
   }
+  onPausedChange(handler: (paused: boolean) => void) {
+    this.pausedChanges.add(handler);
+    return () => this.pausedChanges.delete(handler);
+  }
   dispose() {
     this.disposed = true;
+  }
+  /** The element pauses or plays on by itself, as the browser reports it. */
+  report(paused: boolean) {
+    for (const handler of [...this.pausedChanges]) handler(paused);
   }
   end() {
     for (const handler of [...this.ended]) handler();
@@ -305,6 +314,28 @@ describe('ReaderAudio playback', () => {
     expect(audio.getSnapshot().cannotPlay).toBe(true);
     audio.selectSurah('Al-Fatihah');
     expect(audio.getSnapshot().cannotPlay).toBe(false);
+  });
+
+  it('follows a pause and a play that come from outside the app, and only while playing', async () => {
+    const { audio, flags, player } = setup();
+    audio.selectSurah("An-Naba'");
+    await settle();
+    await audio.playAudio();
+    // Another app takes the audio focus, then the media keys play again.
+    player().report(true);
+    expect(flags()).toEqual(paused);
+    player().report(false);
+    expect(flags()).toEqual(playing);
+    // The app's own pause, confirmed by the element as well, ends in the same state.
+    await audio.pauseAudio();
+    player().report(true);
+    expect(flags()).toEqual(paused);
+
+    await audio.stopAudio();
+    player().report(true);
+    player().report(false);
+    expect(flags()).toEqual(ready);
+    expect(player().calls).not.toContain('resume');
   });
 
   it('a pause confirmed after the recitation ended leaves the next play showing pause', async () => {

@@ -243,6 +243,12 @@ export class ReaderAudio {
         debugLog('the recitation stopped playing:', describeError(error));
         this.playbackFailed(this.playback, error);
       }),
+      // The controls follow what the player really does: a pause from outside the app (another app
+      // taking the audio focus, a headset unplugged, the media keys) offers resume, not pause.
+      player.onPausedChange((paused) => {
+        if (this.player !== player || !this.state.isPlaying || this.state.isPaused === paused) return;
+        this.update({ ...this.state, isPaused: paused });
+      }),
     ];
     return player;
   }
