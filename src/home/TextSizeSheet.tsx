@@ -2,7 +2,13 @@ import { BottomSheet } from '../shell/BottomSheet';
 import { useId, type CSSProperties } from 'react';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { cssColor } from '../shell/themes';
-import { maxArabicTextSize, minArabicTextSize, textSizeLabel, textSizeLabelColor } from './textSize';
+import {
+  maxArabicTextSize,
+  minArabicTextSize,
+  textSizeAfterKey,
+  textSizeLabel,
+  textSizeLabelColor,
+} from './textSize';
 import './TextSizeSheet.css';
 
 /**
@@ -12,7 +18,12 @@ import './TextSizeSheet.css';
  */
 export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDismissed: () => void }) {
   return (
-    <BottomSheet className="text-size-sheet" isOpen={isOpen} onDidDismiss={onDismissed}>
+    <BottomSheet
+      className="text-size-sheet"
+      label="Ukuran teks Arab"
+      isOpen={isOpen}
+      onDidDismiss={onDismissed}
+    >
       <TextSizeSheetContent />
     </BottomSheet>
   );
@@ -46,6 +57,13 @@ function TextSizeSheetContent() {
             aria-labelledby={labelId}
             aria-valuetext={shown}
             onChange={(event) => settings.setArabicTextSize(event.currentTarget.valueAsNumber)}
+            onKeyDown={(event) => {
+              // With `step="any"` the browser would move a fifth of a pixel per key.
+              const next = textSizeAfterKey(size, event.key);
+              if (next === undefined) return;
+              event.preventDefault();
+              settings.setArabicTextSize(next);
+            }}
             style={{ '--fill': `${fillPercent(size)}%` } as CSSProperties}
           />
           <output className="text-size-sheet__value" aria-live="off">
