@@ -1,6 +1,8 @@
 import { themeFor, withAlpha, type Argb } from '../shell/themes';
 
-export { maxArabicTextSize, minArabicTextSize } from '../settings/AppSettings';
+import { maxArabicTextSize, minArabicTextSize } from '../settings/AppSettings';
+
+export { maxArabicTextSize, minArabicTextSize };
 
 /**
  * The size as the sheet shows it: whole pixels, halves rounded away from zero (22.5 shows as 23), while

@@ -1,6 +1,6 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { mdiCloudDownload } from '@mdi/js';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSetting } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
 import { cssColor, themeFor, withAlpha } from '../shell/themes';
@@ -11,7 +11,16 @@ import './DownloadSheet.css';
 const warningRed = '#F44336';
 
 /** The sheet's content for a download in progress: the warning, the bar and the text under it. */
-export function DownloadProgressView({ received, total }: { received: number; total: number }) {
+export function DownloadProgressView({
+  received,
+  total,
+  onCancel,
+}: {
+  received: number;
+  total: number;
+  /** Offers "Batal", which leaves the download the way the back key does. */
+  onCancel?: () => void;
+}) {
   const nightMode = useSetting('nightMode');
   const { fraction, text } = progressView(received, total);
   const barColour = cssColor(withAlpha(themeFor(nightMode).primary, 210));
@@ -33,6 +42,11 @@ export function DownloadProgressView({ received, total }: { received: number; to
       <p className="download-sheet__progress" role="status">
         {text}
       </p>
+      {onCancel && (
+        <IonButton fill="clear" size="small" className="download-sheet__cancel" onClick={onCancel}>
+          Batal
+        </IonButton>
+      )}
     </div>
   );
 }
@@ -100,35 +114,32 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
     if (state.status === 'completed') onClose();
   }, [state.status, onClose]);
 
+  // "Batal" and the back key: the transfer stops and its temporary file goes.
+  const cancel = useCallback(() => {
+    job.cancel();
+    onClose();
+  }, [job, onClose]);
+
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         101,
-        () => {
-          job.cancel();
-          onClose();
-        },
+        cancel,
       );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [job, onClose]);
+  }, [cancel]);
 
   return (
     <div className="download-sheet">
       {state.status === 'failed' ? (
-        <DownloadFailedView
-          reason={state.reason}
-          onRetry={() => void job.retry()}
-          onClose={() => {
-            job.cancel();
-            onClose();
-          }}
-        />
+        <DownloadFailedView reason={state.reason} onRetry={() => void job.retry()} onClose={cancel} />
       ) : (
         <DownloadProgressView
           received={state.status === 'downloading' ? state.received : 1}
           total={state.status === 'downloading' ? state.total : 1}
+          onCancel={cancel}
         />
       )}
     </div>

@@ -85,6 +85,7 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
       await new Promise<void>((resolve) => {
         presentModal({
           cssClass: 'download-sheet-modal',
+          htmlAttributes: { 'aria-label': 'Unduh audio' },
           backdropDismiss: false,
           onDidDismiss: () => resolve(),
         });
