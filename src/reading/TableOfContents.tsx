@@ -1,6 +1,7 @@
 import { IonMenu } from '@ionic/react';
 import { memo, type RefObject } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import { BadgeNumber } from './BadgeNumber';
 
 /** The pages swipe sideways too: only a drag that starts this close to the screen's edge opens the drawer. */
 export const drawerEdge = 20;
@@ -15,6 +16,7 @@ export const TableOfContents = memo(function TableOfContents({
   menuRef,
   onChoose,
   onRecitations,
+  onClosed,
 }: {
   surahs: readonly SurahRecord[];
   contentId: string;
@@ -22,6 +24,8 @@ export const TableOfContents = memo(function TableOfContents({
   onChoose: (index: number) => void;
   /** Opens "Audio tersimpan" above the reader, which keeps playing underneath. */
   onRecitations?: () => void;
+  /** After the drawer has closed, whatever closed it. */
+  onClosed?: () => void;
 }) {
   return (
     <IonMenu
@@ -31,12 +35,15 @@ export const TableOfContents = memo(function TableOfContents({
       contentId={contentId}
       maxEdgeStart={drawerEdge}
       className="table-of-contents"
+      aria-label="Daftar isi"
+      onIonDidClose={onClosed}
     >
       <div className="table-of-contents__inner">
         <div className="table-of-contents__header">
           <h2>DAFTAR ISI</h2>
         </div>
-        <nav className="table-of-contents__list" aria-label="Daftar isi">
+        {/* The drawer itself is the navigation landmark. */}
+        <div className="table-of-contents__list">
           <ol>
             {surahs.map((surah, i) => (
               <li key={i}>
@@ -49,14 +56,19 @@ export const TableOfContents = memo(function TableOfContents({
                   }}
                 >
                   <span className="table-of-contents__badge" aria-hidden="true">
-                    {surah.no}
+                    <BadgeNumber
+                      className="table-of-contents__number"
+                      text={surah.no ?? ''}
+                      fontSize={10}
+                      side={25}
+                    />
                   </span>
                   <span className="table-of-contents__name">{surah.judul}</span>
                 </button>
               </li>
             ))}
           </ol>
-        </nav>
+        </div>
         {onRecitations && (
           <button
             type="button"
