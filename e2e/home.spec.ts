@@ -47,7 +47,10 @@ test('lists the 37 surahs in order under a header whose title shows only once co
   expect(await page.locator('.surah-entry__name').allTextContents()).toEqual(catalogue.map((s) => s.judul));
   await expect(entries(page).first()).toContainText("An-Naba'");
   await expect(entries(page).first()).toContainText('Makkiyah 40 Ayat');
-  await expect(entries(page).first().getByRole('button', { name: 'Unduh audio' })).toBeVisible();
+  // Each list button names its surah; the Kufi name stays out of the entry's name.
+  await expect(page.getByRole('button', { name: "Unduh audio An-Naba'", exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: "An-Naba' Makkiyah 40 Ayat 78", exact: true })).toBeVisible();
+  await expect(entries(page).first().locator('[lang="ar"]')).toHaveCount(1);
 
   const title = page.getByRole('heading', { name: 'Qorvani' });
   await expect(title).toBeHidden();
@@ -70,7 +73,7 @@ test('an entry whose recitation is on the device shows the mark instead of the b
   });
   await page.reload();
   const first = entries(page).first();
-  await expect(first.getByRole('img', { name: 'Audio sudah diunduh' })).toBeVisible();
+  await expect(first.getByRole('img', { name: "Audio sudah diunduh, An-Naba'", exact: true })).toBeVisible();
   await expect(first.getByRole('button', { name: 'Unduh audio' })).toHaveCount(0);
   await expect(entries(page).nth(1).getByRole('button', { name: 'Unduh audio' })).toBeVisible();
 });

@@ -6,9 +6,23 @@ import { mailLink } from './menuActions';
 import './sheets.css';
 
 /** The about note, with the feedback address as a button that starts a mail to it. */
-export function AboutSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+export function AboutSheet({
+  isOpen,
+  onClose,
+  onDismissed = onClose,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  /** After the sheet has gone, however it was closed. */
+  onDismissed?: () => void;
+}) {
   return (
-    <BottomSheet className="home-sheet home-sheet--about" isOpen={isOpen} onDidDismiss={onClose}>
+    <BottomSheet
+      className="home-sheet home-sheet--about"
+      label="Tentang Aplikasi"
+      isOpen={isOpen}
+      onDidDismiss={onDismissed}
+    >
       <div className="home-sheet__body about-sheet">
         <h2 className="about-sheet__title">Tentang Aplikasi</h2>
         <p className="about-sheet__note">

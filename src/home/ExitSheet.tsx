@@ -4,11 +4,25 @@ import { appLifecycle } from '../platform/appLifecycle';
 import './sheets.css';
 
 /** The question the back key asks on the home page. Only "Keluar" leaves; every other way stays. */
-export function ExitSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+export function ExitSheet({
+  isOpen,
+  onClose,
+  onDismissed = onClose,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  /** After the sheet has gone, however it was closed. */
+  onDismissed?: () => void;
+}) {
   return (
-    <BottomSheet className="home-sheet home-sheet--exit" isOpen={isOpen} onDidDismiss={onClose}>
+    <BottomSheet
+      className="home-sheet home-sheet--exit"
+      label="Keluar Aplikasi?"
+      isOpen={isOpen}
+      onDidDismiss={onDismissed}
+    >
       <div className="home-sheet__body exit-sheet">
-        <p className="exit-sheet__question">Keluar Aplikasi?</p>
+        <h2 className="exit-sheet__question">Keluar Aplikasi?</h2>
         <div className="exit-sheet__buttons">
           <IonButton fill="clear" className="home-sheet__button" onClick={onClose}>
             Batal

@@ -20,10 +20,12 @@ export function HomeHeader({
   nightMode,
   scrollHost,
   onMenu,
+  menuButton,
 }: {
   nightMode: boolean;
   scrollHost: RefObject<HTMLIonContentElement | null>;
   onMenu: () => void;
+  menuButton?: RefObject<HTMLButtonElement | null>;
 }) {
   const root = useRef<HTMLDivElement>(null);
   const clip = useRef<HTMLDivElement>(null);
@@ -100,7 +102,7 @@ export function HomeHeader({
         </div>
       </div>
       <div className="home-header__bar">
-        <IconButton label="Menu" path={mdiMenu} onClick={onMenu} />
+        <IconButton ref={menuButton} label="Menu" path={mdiMenu} onClick={onMenu} />
         <span className="home-header__spacer" />
         <NightModeButton />
       </div>

@@ -15,6 +15,7 @@ import { markFirstContent } from '../shell/firstContent';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { SurahListEntry } from '../reading/SurahListEntry';
 import { handOverCatalogue, preloadReadingParts, readerModule } from '../reading/lazyParts';
+import { restoreFocus } from '../shell/focus';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
@@ -154,16 +155,28 @@ export function HomeScreen() {
   }, [list.kind]);
 
   const openMenu = useCallback(() => void menu.current?.open(), []);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  // The drawer, and the about panel it opens, hand focus back to the button that opened the drawer.
+  const backToMenuButton = useCallback(() => restoreFocus(menuButton.current, menu.current), []);
   const closeMenu = useCallback(() => void menu.current?.close(), []);
   const openAbout = useCallback(() => setAboutOpen(true), []);
 
   return (
     <IonPage className={`home${nightMode ? ' home--night' : ''}`}>
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
-      <IonMenu ref={menu} side="start" contentId="qv-home-main" disabled={!isTopPage}>
+      <IonMenu
+        ref={menu}
+        side="start"
+        contentId="qv-home-main"
+        disabled={!isTopPage}
+        aria-label="Menu utama"
+        onIonDidClose={backToMenuButton}
+      >
         <SideMenu onAbout={openAbout} onRecitations={openRecitations} closeMenu={closeMenu} />
       </IonMenu>
       <div id="qv-home-main" className="home__main">
+        {/* First in the page, though drawn over the list: keyboard and switch users meet the app bar first. */}
+        <HomeHeader nightMode={nightMode} scrollHost={content} onMenu={openMenu} menuButton={menuButton} />
         <IonContent ref={content} className="home__content">
           <div className="home__header-space" />
           {list.kind === 'error' ? (
@@ -183,10 +196,23 @@ export function HomeScreen() {
             </div>
           ) : null}
         </IonContent>
-        <HomeHeader nightMode={nightMode} scrollHost={content} onMenu={openMenu} />
       </div>
-      <AboutSheet isOpen={aboutOpen} onClose={() => setAboutOpen(false)} />
-      <ExitSheet isOpen={exitOpen} onClose={() => setExitOpen(false)} />
+      <AboutSheet
+        isOpen={aboutOpen}
+        onClose={() => setAboutOpen(false)}
+        onDismissed={() => {
+          setAboutOpen(false);
+          backToMenuButton();
+        }}
+      />
+      <ExitSheet
+        isOpen={exitOpen}
+        onClose={() => setExitOpen(false)}
+        onDismissed={() => {
+          setExitOpen(false);
+          backToMenuButton();
+        }}
+      />
     </IonPage>
   );
 }

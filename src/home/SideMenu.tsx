@@ -67,7 +67,7 @@ export function SideMenu({
           {makerLocation[1]}
         </p>
       </div>
-      <IonList lines="none" className="side-menu__list">
+      <IonList lines="none" className="side-menu__list side-menu__list--actions">
         <MenuEntry
           icon={mdiInformationOutline}
           label="Tentang"
@@ -89,7 +89,10 @@ export function SideMenu({
             }}
           />
         )}
-        <div className="side-menu__divider" role="separator" />
+      </IonList>
+      {/* Between two lists: a list may hold only its items. */}
+      <div className="side-menu__divider" role="separator" />
+      <IonList lines="none" className="side-menu__list side-menu__list--switches">
         <MenuSwitchEntry
           title="Mode Malam"
           subtitle={nightMode ? 'mode malam aktif' : 'mode malam tidak aktif'}

@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { mdiDownload, mdiPause, mdiPlay, mdiRepeat, mdiRepeatOff, mdiStop } from '@mdi/js';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { focusIsLost } from '../shell/focus';
 import { IconButton } from '../shell/IconButton';
 import type { ReaderAudioState } from './ReaderAudio';
 
@@ -13,7 +14,12 @@ export interface ReaderAudioActions {
   toggleLoop(): void;
 }
 
-/** The app bar's audio buttons for the selected surah: none for a surah without a recitation. */
+/**
+ * The app bar's audio buttons for the selected surah: none for a surah without a recitation. The
+ * first button is one element that changes its role (download, play, pause, resume), so it keeps the
+ * keyboard focus through each change; when stop or the end of a recitation removes the focused
+ * button, the play button that replaces it takes the focus.
+ */
 export function ReaderAudioControl({
   hasRecitation,
   state,
@@ -38,27 +44,52 @@ export function ReaderAudioControl({
     return () => void dismissToast();
   }, [cannotPlay, presentToast, dismissToast, actions]);
 
+  const group = useRef<HTMLSpanElement>(null);
+  const focusInside = useRef(false);
+  useLayoutEffect(() => {
+    if (focusInside.current && focusIsLost()) group.current?.querySelector('button')?.focus();
+  });
+
   if (!hasRecitation) return null;
-  if (!state.isAudioPresent)
-    return <IconButton label="Unduh audio" path={mdiDownload} onClick={actions.download} />;
-  // The stored file is broken: downloading it again replaces it.
-  if (state.cannotPlay)
-    return <IconButton label="Unduh ulang audio" path={mdiDownload} onClick={actions.download} />;
-  if (!state.isPlaying) return <IconButton label="Putar" path={mdiPlay} onClick={actions.play} />;
+  const first = !state.isAudioPresent
+    ? { label: 'Unduh audio', path: mdiDownload, onClick: actions.download }
+    : // The stored file is broken: downloading it again replaces it.
+      state.cannotPlay
+      ? { label: 'Unduh ulang audio', path: mdiDownload, onClick: actions.download }
+      : !state.isPlaying
+        ? { label: 'Putar', path: mdiPlay, onClick: actions.play }
+        : state.isPaused
+          ? { label: 'Lanjutkan', path: mdiPlay, onClick: actions.resume }
+          : { label: 'Jeda', path: mdiPause, onClick: actions.pause };
   return (
-    <>
-      {state.isPaused ? (
-        <IconButton label="Lanjutkan" path={mdiPlay} onClick={actions.resume} />
-      ) : (
-        <IconButton label="Jeda" path={mdiPause} onClick={actions.pause} />
+    <span
+      ref={group}
+      className="reader-audio"
+      onFocus={() => (focusInside.current = true)}
+      onBlur={(event) => {
+        const { target, relatedTarget } = event;
+        if (relatedTarget) {
+          focusInside.current = !!group.current?.contains(relatedTarget);
+          return;
+        }
+        // A button removed while focused is not a move elsewhere.
+        queueMicrotask(() => {
+          if (target.isConnected) focusInside.current = false;
+        });
+      }}
+    >
+      <IconButton {...first} />
+      {state.isPlaying && !state.cannotPlay && (
+        <>
+          <IconButton label="Berhenti" path={mdiStop} onClick={actions.stop} />
+          <IconButton
+            label="Ulangi"
+            pressed={loopAudio}
+            path={loopAudio ? mdiRepeat : mdiRepeatOff}
+            onClick={actions.toggleLoop}
+          />
+        </>
       )}
-      <IconButton label="Berhenti" path={mdiStop} onClick={actions.stop} />
-      <IconButton
-        label="Ulangi"
-        pressed={loopAudio}
-        path={loopAudio ? mdiRepeat : mdiRepeatOff}
-        onClick={actions.toggleLoop}
-      />
-    </>
+    </span>
   );
 }

@@ -27,6 +27,7 @@ import { TextSizeButton } from '../home/TextSizeButton';
 import { debugLog, describeError, runInBackground } from '../platform/background';
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
+import { restoreFocus } from '../shell/focus';
 import { IconButton } from '../shell/IconButton';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { recitationsModule } from '../recitations/RecitationsRoute';
@@ -153,6 +154,11 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLIonTitleElement>(null);
+  const contentsButtonRef = useRef<HTMLButtonElement>(null);
+  // A keyboard user reading a page keeps reading: focus moves with the selection to the new page.
+  const pageHadFocus = useRef(false);
+  const choseFromContents = useRef(false);
 
   const [currentIndex, setCurrentIndex] = useState(index);
   const currentSurah = surahs[currentIndex];
@@ -183,6 +189,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const select = useCallback(
     (target: number): boolean => {
       if (target === selectedRef.current || target < 0 || target >= surahs.length) return false;
+      pageHadFocus.current = !!pagerRef.current?.contains(document.activeElement);
       selectedRef.current = target;
       setCurrentIndex(target);
       audio.selectSurah(surahs[target].judul);
@@ -202,6 +209,36 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     },
     [select],
   );
+
+  const chooseFromContents = useCallback(
+    (target: number) => {
+      choseFromContents.current = true;
+      moveTo(target);
+    },
+    [moveTo],
+  );
+  // After a choice the new surah's title takes focus, otherwise the button that opened the drawer.
+  const afterContentsClosed = useCallback(() => {
+    const chose = choseFromContents.current;
+    choseFromContents.current = false;
+    if (chose) titleRef.current?.focus({ preventScroll: true });
+    else restoreFocus(contentsButtonRef.current, menuRef.current);
+  }, []);
+
+  // The reader opens with focus on its title, the page's heading, rather than nowhere.
+  useEffect(() => {
+    const title = titleRef.current;
+    if (title && !title.closest('.reader')?.contains(document.activeElement))
+      title.focus({ preventScroll: true });
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!pageHadFocus.current) return;
+    pageHadFocus.current = false;
+    pagerRef.current
+      ?.querySelector<HTMLElement>(`[data-surah-page="${currentIndex}"]`)
+      ?.focus({ preventScroll: true });
+  }, [currentIndex]);
 
   usePagerScrolling(pagerRef, selectedRef, stopMotion, select);
   useArabicTextSize(bodyRef, settings);
@@ -251,12 +288,20 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   return (
     <div className={nightMode ? 'reader reader--night' : 'reader'}>
       <div className="reader__content" id={contentId}>
-        <IonHeader className="reader-appbar">
+        <IonHeader className="reader-appbar ion-no-border">
           <IonToolbar className="reader-appbar__toolbar">
             <IonButtons slot="start">
               <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
             </IonButtons>
-            <IonTitle className="reader-appbar__title">{currentSurah.judul}</IonTitle>
+            <IonTitle
+              ref={titleRef}
+              className="reader-appbar__title"
+              role="heading"
+              aria-level={1}
+              tabIndex={-1}
+            >
+              {currentSurah.judul}
+            </IonTitle>
             <IonButtons slot="end">
               <ReaderAudioControl
                 hasRecitation={!!currentSurah.mp3 && currentSurah.judul !== undefined}
@@ -280,7 +325,12 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                   onClick={() => settings.toggleTransliteration()}
                 />
               )}
-              <IconButton label="Daftar isi" path={mdiMenu} onClick={() => void menuRef.current?.open()} />
+              <IconButton
+                ref={contentsButtonRef}
+                label="Daftar isi"
+                path={mdiMenu}
+                onClick={() => void menuRef.current?.open()}
+              />
             </IonButtons>
           </IonToolbar>
           <ReaderTabs
@@ -311,8 +361,9 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           surahs={surahs}
           contentId={contentId}
           menuRef={menuRef}
-          onChoose={moveTo}
+          onChoose={chooseFromContents}
           onRecitations={openRecitations}
+          onClosed={afterContentsClosed}
         />
       )}
     </div>

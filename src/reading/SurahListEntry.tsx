@@ -1,10 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
 import { mdiCheckCircle, mdiDownload } from '@mdi/js';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { Icon } from '../shell/Icon';
 import { IconButton } from '../shell/IconButton';
+import { focusIsLost } from '../shell/focus';
+import { BadgeNumber } from './BadgeNumber';
 import { recitations } from './RecitationStore';
 import { useRecitation } from './useRecitation';
 import './SurahListEntry.css';
@@ -27,15 +29,29 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
   // A record without a title has no file name, and one without an address nothing to fetch.
   const canDownload = surah.judul !== undefined && !!surah.mp3;
 
+  const openButton = useRef<HTMLButtonElement>(null);
+  const downloaded = useRef(false);
   const download = async () => {
     await openDownloadSheet(surah);
     // Looked up again, never assumed: a failed or abandoned download leaves the button.
     await recitations.lookup(surah.judul, { fresh: true });
+    downloaded.current = true;
   };
+  // After a download the button gives way to the mark, which takes no focus: the entry takes it.
+  useEffect(() => {
+    if (!isAudioPresent || !downloaded.current) return;
+    downloaded.current = false;
+    if (focusIsLost()) openButton.current?.focus({ preventScroll: true });
+  }, [isAudioPresent]);
 
   return (
     <div className="surah-entry" data-testid="surah-entry">
-      <button type="button" className="surah-entry__open ion-activatable" onClick={() => openReader(index)}>
+      <button
+        ref={openButton}
+        type="button"
+        className="surah-entry__open ion-activatable"
+        onClick={() => openReader(index)}
+      >
         <span className="surah-entry__audio-slot" />
         <span className="surah-entry__names">
           <span className="surah-entry__name">{surah.judul}</span>
@@ -46,20 +62,20 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
         <KufiName key={surah.kode} text={surah.kode ?? ''} />
         <span className="surah-entry__badge">
           <span className="surah-entry__badge-frame" style={badgeMask} aria-hidden="true" />
-          <span className="surah-entry__number">{surah.no}</span>
+          <BadgeNumber className="surah-entry__number" text={surah.no ?? ''} fontSize={12} side={30} />
         </span>
         <IonRippleEffect />
       </button>
       <span className="surah-entry__audio">
         {!canDownload ? null : isAudioPresent ? (
           // A tap on the mark falls through to the card and opens the reader.
-          <span className="surah-entry__mark" role="img" aria-label="Audio sudah diunduh">
+          <span className="surah-entry__mark" role="img" aria-label={`Audio sudah diunduh, ${surah.judul}`}>
             <Icon path={mdiCheckCircle} size={40} />
           </span>
         ) : (
           <IconButton
             className="surah-entry__download"
-            label="Unduh audio"
+            label={`Unduh audio ${surah.judul}`}
             path={mdiDownload}
             onClick={() => void download()}
           />
@@ -147,7 +163,9 @@ function KufiName({ text }: { text: string }) {
     };
   }, [box, text]);
   return (
-    <span className="surah-entry__kufi">
+    // Left out of the entry's name: the same name in Arabic script, which the Indonesian voice would
+    // only spell out.
+    <span className="surah-entry__kufi" lang="ar" dir="rtl" aria-hidden="true">
       {box && (
         <svg
           width={kufiBox.width}

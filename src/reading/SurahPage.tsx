@@ -96,6 +96,10 @@ export const SurahPage = memo(function SurahPage({
       role="tabpanel"
       aria-label={surah.judul}
       aria-hidden={!selected}
+      // A page out of view must not take focus: Tab would scroll the pager to it and change the surah.
+      inert={!selected}
+      // The selected page scrolls with the keyboard's arrow keys once focused.
+      tabIndex={selected ? 0 : -1}
       data-surah-page={index}
       data-rendered="true"
       onContextMenu={onContextMenu}
@@ -157,6 +161,7 @@ export const SurahPagePlaceholder = memo(function SurahPagePlaceholder({ index }
       className="surah-page surah-page--placeholder"
       id={surahPageId(index)}
       aria-hidden="true"
+      inert
       data-surah-page={index}
       data-rendered="false"
     />

@@ -7,11 +7,14 @@ import type { ReactNode } from 'react';
  */
 export function BottomSheet({
   className,
+  label,
   isOpen,
   onDidDismiss,
   children,
 }: {
   className: string;
+  /** The panel's name as a screen reader announces it: its heading. */
+  label: string;
   isOpen: boolean;
   onDidDismiss: () => void;
   children: ReactNode;
@@ -19,6 +22,7 @@ export function BottomSheet({
   return (
     <IonModal
       className={className}
+      aria-label={label}
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
       breakpoints={[0, 1]}

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, MouseEventHandler } from 'react';
+import type { CSSProperties, MouseEventHandler, Ref } from 'react';
 import { Icon } from './Icon';
 import './IconButton.css';
 
@@ -16,6 +16,7 @@ export function IconButton({
   size = 24,
   className,
   style,
+  ref,
 }: {
   label: string;
   path: string;
@@ -25,9 +26,11 @@ export function IconButton({
   size?: number;
   className?: string;
   style?: CSSProperties;
+  ref?: Ref<HTMLButtonElement>;
 }) {
   return (
     <button
+      ref={ref}
       type="button"
       className={`icon-button ion-activatable${className ? ` ${className}` : ''}`}
       aria-label={label}
