@@ -57,7 +57,9 @@ async function openSheet(page: Page, opener: Opener) {
   const path = opener === 'list' ? '/' : '/surah/78';
   if (new URL(page.url()).pathname !== path) await page.goto(`.${path}`);
   const scope = opener === 'list' ? page.getByTestId('surah-entry').first() : page;
-  await scope.getByRole('button', { name: 'Unduh audio', exact: true }).click();
+  // The list's button names its surah; the reader's does not.
+  const name = opener === 'list' ? "Unduh audio An-Naba'" : 'Unduh audio';
+  await scope.getByRole('button', { name, exact: true }).click();
 }
 
 /** Waits for the sheet to end: the opener showing the file after a success, or the sheet's failure. */

@@ -133,6 +133,11 @@ test('the keyboard alone opens a surah, plays and stops it, moves between surahs
   await page.keyboard.press('Enter');
   const slider = page.getByRole('slider', { name: 'UKURAN TEKS ARAB' });
   await expect(slider).toBeVisible();
+  await expect
+    .poll(() =>
+      page.locator('ion-modal.text-size-sheet').evaluate((modal) => modal.contains(document.activeElement)),
+    )
+    .toBe(true);
   await tabTo(page, 'UKURAN TEKS ARAB');
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
@@ -150,6 +155,8 @@ test('the keyboard alone opens a surah, plays and stops it, moves between surahs
   await page.keyboard.press('Enter');
   const sheet = page.locator('ion-modal.download-sheet-modal');
   await expect(sheet).toContainText(/Memuat Audio [1-9]/);
+  // The risen sheet holds the focus.
+  await expect.poll(() => sheet.evaluate((modal) => modal.contains(document.activeElement))).toBe(true);
   await tabTo(page, 'Batal');
   await page.keyboard.press('Enter');
   await expect(sheet).toBeHidden();
