@@ -137,7 +137,8 @@ test.describe('reader', () => {
 
     await page.getByRole('button', { name: 'Daftar isi' }).click();
     await expect(drawer.getByText('DAFTAR ISI')).toBeVisible();
-    await expect(drawer.getByRole('navigation').getByRole('button')).toHaveCount(catalogue.length);
+    // The drawer is the navigation landmark; its surahs are one list.
+    await expect(drawer.getByRole('list').getByRole('button')).toHaveCount(catalogue.length);
     await expect(entry(catalogue[30].judul)).toContainText(catalogue[30].no);
     await entry(catalogue[30].judul).click();
     await expect(drawer).toBeHidden();
