@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { splashGone } from './support/app';
 import { expect, test, useLocalRecitations } from './support/recitations';
 
 /**
@@ -68,6 +69,7 @@ for (const night of [false, true]) {
 
     await page.goto('./');
     await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+    await splashGone(page);
     await check('home, top of the list');
 
     await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { splashGone } from './support/app';
 import { expect, storedFiles, test, useLocalRecitations } from './support/recitations';
 
 interface Focus {
@@ -80,6 +81,7 @@ test('the keyboard alone opens a surah, plays and stops it, moves between surahs
   await useLocalRecitations(page, recitations, { 2: recitations.url('long', { hold: true }) });
   await page.goto('./');
   await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await splashGone(page);
   await watchHiddenFocus(page);
 
   // The app bar comes before the list.

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import {
   mdiAlphabetical,
   mdiAlphabeticalOff,
@@ -225,12 +225,15 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     else restoreFocus(contentsButtonRef.current, menuRef.current);
   }, []);
 
-  // The reader opens with focus on its title, the page's heading, rather than nowhere.
-  useEffect(() => {
+  // The reader opens with focus on its title, the page's heading, rather than nowhere. Tried when it
+  // mounts and again once the page transition has ended: until then the page may not take focus.
+  const focusTitle = useCallback(() => {
     const title = titleRef.current;
     if (title && !title.closest('.reader')?.contains(document.activeElement))
       title.focus({ preventScroll: true });
   }, []);
+  useEffect(focusTitle, [focusTitle]);
+  useIonViewDidEnter(focusTitle);
 
   useLayoutEffect(() => {
     if (!pageHadFocus.current) return;
