@@ -1,5 +1,7 @@
 import type { ToastOptions } from '@ionic/react';
 import { mdiWifiOff } from '@mdi/js';
+import { debugLog, describeError } from '../platform/background';
+import { network } from '../platform/network';
 import './NoNetworkNotice.css';
 
 // Apart from the download sheets: the notice must show without their code, which may not have
@@ -14,3 +16,24 @@ export const NoNetworkNotice: ToastOptions = {
   swipeGesture: 'vertical',
   cssClass: 'no-network-notice',
 };
+
+/**
+ * Whether a download may start: without a connection the notice is shown instead. A failed check
+ * starts nothing and shows nothing, as the connection cannot be told.
+ */
+export async function connectedOrNotify(
+  presentToast: (options: ToastOptions) => Promise<void>,
+): Promise<boolean> {
+  let connection: string;
+  try {
+    connection = await network.connectionType();
+  } catch (error) {
+    debugLog('the connection check failed:', describeError(error));
+    return false;
+  }
+  if (connection === 'none') {
+    void presentToast(NoNetworkNotice);
+    return false;
+  }
+  return true;
+}

@@ -2,9 +2,8 @@ import { useIonModal, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
-import { network } from '../platform/network';
 import { downloadSheetModule } from './lazyParts';
-import { NoNetworkNotice } from './NoNetworkNotice';
+import { connectedOrNotify } from './NoNetworkNotice';
 
 interface OpenSheet {
   kind: 'reader' | 'list';
@@ -62,17 +61,7 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
 
   const open = useCallback(
     async (surah: SurahRecord) => {
-      let connection: string;
-      try {
-        connection = await network.connectionType();
-      } catch (error) {
-        debugLog('the connection check failed:', describeError(error));
-        return;
-      }
-      if (connection === 'none') {
-        void presentToast(NoNetworkNotice);
-        return;
-      }
+      if (!(await connectedOrNotify(presentToast))) return;
       if (!surah.mp3 || surah.judul === undefined) return;
       try {
         // Normally preloaded while the list was idle; a tap waits for it rather than opening an empty sheet.

@@ -14,10 +14,9 @@ import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore }
 import { loadCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError, runInBackground } from '../platform/background';
-import { network } from '../platform/network';
 import { storageInfo } from '../platform/storageInfo';
 import { failureTexts } from '../reading/DownloadSheet';
-import { NoNetworkNotice } from '../reading/NoNetworkNotice';
+import { connectedOrNotify } from '../reading/NoNetworkNotice';
 import { progressView } from '../reading/DownloadJob';
 import { recitations, type RecitationEntry } from '../reading/RecitationStore';
 import { useAppSettings } from '../settings/SettingsProvider';
@@ -75,17 +74,7 @@ export function RecitationsScreen() {
 
   const downloadMissing = useCallback(
     async (only?: string) => {
-      let connection: string;
-      try {
-        connection = await network.connectionType();
-      } catch (error) {
-        debugLog('the connection check failed:', describeError(error));
-        return;
-      }
-      if (connection === 'none') {
-        void presentToast(NoNetworkNotice);
-        return;
-      }
+      if (!(await connectedOrNotify(presentToast))) return;
       const missing = list.filter(
         (surah) =>
           (only === undefined || surah.judul === only) && recitations.entry(surah.judul).stored !== true,
