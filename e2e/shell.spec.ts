@@ -184,3 +184,46 @@ test('the address follows the surah on screen, and a reload opens it, without re
   await expect(title(page)).toHaveText('Al-Kausar');
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Al-Kausar');
 });
+
+/** The lowest edge of the page's scrolling content, and the banner area's size. */
+const layout = (page: Page, content: string) =>
+  page.evaluate((selector) => {
+    const banner = document.querySelector('[data-testid="banner-area"]')!.getBoundingClientRect();
+    const shown = [...document.querySelectorAll(selector)].find((e) => e.getBoundingClientRect().height > 0);
+    return { bottom: shown!.getBoundingClientRect().bottom, banner: [banner.width, banner.height] };
+  }, content);
+
+test('a loaded banner takes its height under the list and the reader alike', async ({ page }) => {
+  // A stand-in for the ad SDK that a web page lacks: it answers a 60 px banner and reports it loaded.
+  await page.addInitScript(() => {
+    const loaded = new Map<object, () => void>();
+    window.qorvaniWebAds = {
+      initialise() {},
+      anchoredAdaptiveBannerSize: async (width) => ({ width, height: 60 }),
+      createBanner(adUnitId, _request, size, listener) {
+        const banner = { adUnitId, size };
+        loaded.set(banner, () => listener.onLoaded(banner));
+        return banner;
+      },
+      load: async (banner) => void setTimeout(() => loaded.get(banner)!(), 100),
+      dispose: async () => undefined,
+    };
+  });
+  await page.goto('./');
+  await expect(homeList(page)).toBeVisible();
+  await expect
+    .poll(() => layout(page, 'ion-content.home__content'))
+    .toEqual({ bottom: 855, banner: [412, 60] });
+  await homeList(page).click();
+  await expect(title(page)).toBeVisible();
+  expect(await layout(page, '.reader-body')).toEqual({ bottom: 855, banner: [412, 60] });
+});
+
+test('without an ad SDK no banner space is kept: the content reaches the bottom', async ({ page }) => {
+  await page.goto('./');
+  await expect(homeList(page)).toBeVisible();
+  expect(await layout(page, 'ion-content.home__content')).toEqual({ bottom: 915, banner: [0, 0] });
+  await homeList(page).click();
+  await expect(title(page)).toBeVisible();
+  expect(await layout(page, '.reader-body')).toEqual({ bottom: 915, banner: [0, 0] });
+});
