@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appContentSecurityPolicy } from './scripts/lib/csp.mjs';
 
 /**
  * Ionic's app element loads a few small helpers of its own (tap ripples, focus rings, input
@@ -32,10 +34,73 @@ function preloadIonicHelpers(): Plugin {
   };
 }
 
+/**
+ * The policy goes into the built index.html (the WebView has no server to send it) and into the
+ * preview server's headers. Not into the dev server: Vite's own client runs inline script there.
+ */
+function contentSecurityPolicy(): Plugin {
+  const policy = appContentSecurityPolicy();
+  return {
+    name: 'qorvani:content-security-policy',
+    apply: (_config, { command, isPreview }) => command === 'build' || isPreview === true,
+    // Right after the character set, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta charset="UTF-8" \/>)/,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', appContentSecurityPolicy());
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * An installable web app that starts offline after one visit: the shell, the catalogue, the fonts
+ * and the images are precached. A new version waits until every window of the app has closed, so
+ * it takes over at the next start and never in the middle of a reading. Recitations are not the
+ * worker's: they come from their host or from the device's files.
+ */
+const installableApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  // The icons are among the images the worker stores already; listed twice, it would refuse to start.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Qorvani',
+    short_name: 'Qorvani',
+    description: 'Juz 30 Al-Quran untuk dibaca dan didengar',
+    lang: 'id',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#B71C1C',
+    background_color: '#B71C1C',
+    icons: [
+      { src: 'assets/img/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'assets/img/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'assets/img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+    // A link to /surah/112 opened offline is the app's page too.
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
 export default defineConfig({
   // Relative base: the same build runs from the Capacitor WebView and from any local server path.
   base: './',
-  plugins: [react(), preloadIonicHelpers()],
+  plugins: [react(), preloadIonicHelpers(), contentSecurityPolicy(), installableApp],
   build: {
     // A separate output folder lets several test runs share one working tree.
     outDir: process.env.QORVANI_OUT_DIR ?? 'dist',

@@ -36,7 +36,8 @@ const samples = new Samples();
 const progress = (text) => console.error(`bench: ${text}`);
 
 // --- build ---------------------------------------------------------------------------------------
-const env = { ...process.env, QORVANI_OUT_DIR: outDir };
+// Recitations come from this script's own server on 127.0.0.1; the build's policy must let them in.
+const env = { ...process.env, QORVANI_OUT_DIR: outDir, QORVANI_CSP_EXTRA_CONNECT: 'http://127.0.0.1:*' };
 if (
   spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env }).status
 ) {

@@ -16,6 +16,9 @@ if (!existsSync('node_modules/.bin/playwright')) {
   process.exit(1);
 }
 const chromium = ensureChromium();
+// The browser tests serve recitations from 127.0.0.1 at ports of their own; their build's policy
+// lets the app reach them, as the production build reaches the catalogue's recitation host.
+process.env.QORVANI_CSP_EXTRA_CONNECT = 'http://127.0.0.1:*';
 
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;

@@ -5,6 +5,7 @@ import { ads } from './platform/ads';
 import { appLifecycle } from './platform/appLifecycle';
 import { runInBackground } from './platform/background';
 import { network } from './platform/network';
+import { offline } from './platform/offline';
 import { AppRoot } from './shell/AppRoot';
 import { installBackKeys } from './shell/backKey';
 import './shell/global.css';
@@ -18,6 +19,7 @@ appLifecycle.routeBackKeyToApp();
 network.warmUp();
 // Before the router starts, so the browser's Back reaches the app's back handling first.
 installBackKeys();
+offline.install();
 createRoot(document.getElementById('root')!).render(<AppRoot />);
 // A download cut short by a reload or a closed app leaves its temporary file; clearing them waits
 // until the first frame is out.

@@ -130,10 +130,7 @@ export function MainShell({ shown }: { shown: boolean }) {
   const RootPage = tab.rootPage;
   return (
     <div className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}>
-      <div
-        className="main-shell__tab"
-        hidden={tab.tabIndex !== MainShellState.currentTabIndex}
-      >
+      <div className="main-shell__tab" hidden={tab.tabIndex !== MainShellState.currentTabIndex}>
         <IonRouterOutlet>
           <Route path={homePath} element={<RootPage />} />
           <Route path={readerRoutePattern} element={<ReaderRoute />} />

@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { splashGone } from './support/app';
+import { expect, test, useLocalRecitations } from './support/recitations';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const title = (page: Page) => page.locator('.reader-appbar__title');
+
+/** Every report of the page's security policy, kept on the page. */
+async function watchPolicyViolations(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}
+
+/** Whether the reader's player is sounding. */
+const playing = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused));
+
+test('under the security policy an injected inline script does not run, and a recitation downloads and plays', async ({
+  page,
+  recitations,
+}) => {
+  const violations = await watchPolicyViolations(page);
+  await useLocalRecitations(page, recitations);
+  const response = await page.goto('./surah/78');
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /script-src 'self';/,
+  );
+
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedRan = true';
+    document.head.append(script);
+    const handler = document.createElement('img');
+    handler.setAttribute('onerror', 'window.injectedRan = true');
+    handler.src = 'data:,';
+    document.body.append(handler);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return (window as unknown as { injectedRan?: boolean }).injectedRan ?? false;
+  });
+  expect(ran).toBe(false);
+  expect((await violations()).some((v) => v.startsWith('script-src'))).toBe(true);
+  const reported = (await violations()).length;
+
+  await button(page, 'Unduh audio').click();
+  await button(page, 'Putar').click();
+  await expect.poll(() => playing(page)).toBe(true);
+  // The app itself never met the policy.
+  expect((await violations()).slice(reported)).toEqual([]);
+});
+
+test.describe('with its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit a cold start offline shows the splash, the list, any surah, and plays what was downloaded', async ({
+    page,
+    context,
+    recitations,
+  }) => {
+    await useLocalRecitations(page, recitations);
+    await page.goto('./surah/78');
+    await button(page, 'Unduh audio').click();
+    await expect(button(page, 'Putar')).toBeVisible();
+    // The worker has stored the app once it is active.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.active?.state !== 'activated')
+        await new Promise((resolve) => registration.active!.addEventListener('statechange', resolve));
+    });
+    await page.close();
+
+    await context.setOffline(true);
+    const cold = await context.newPage();
+    await cold.goto('./');
+    await expect(cold.locator('#splash')).toBeVisible();
+    await expect(cold.getByTestId('surah-entry')).toHaveCount(37);
+    await expect(cold.getByTestId('surah-entry').first()).toBeVisible();
+    await splashGone(cold);
+
+    await cold.goto('./surah/112');
+    await expect(title(cold)).toHaveText('Al-Ikhlas');
+    await cold.goto('./surah/78');
+    await expect(title(cold)).toHaveText("An-Naba'");
+    await button(cold, 'Putar').click();
+    await expect.poll(() => playing(cold)).toBe(true);
+  });
+});

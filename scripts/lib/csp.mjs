@@ -1,0 +1,46 @@
+// The app's Content-Security-Policy, for the built index.html and the preview server alike.
+import { readFileSync } from 'node:fs';
+
+/** The origins of the catalogue's recitation addresses: the only outside hosts the app talks to. */
+export function recitationOrigins(catalogueText) {
+  const origins = new Set();
+  for (const surah of JSON.parse(catalogueText) ?? []) {
+    if (typeof surah?.mp3 !== 'string' || surah.mp3 === '') continue;
+    try {
+      const url = new URL(surah.mp3);
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+    } catch {
+      // An address that is no URL cannot be fetched either; it opens no host.
+    }
+  }
+  return [...origins].sort();
+}
+
+/**
+ * No inline script (the splash needs none); styles may be inline, since Ionic inserts style elements;
+ * media from blob: (a recitation in memory or the file system); connections to the app itself and
+ * the recitation hosts. `extraConnect` adds sources for a build that fetches recitations elsewhere
+ * (the browser tests and the bench serve them from 127.0.0.1).
+ */
+export function contentSecurityPolicy({ recitationHosts, extraConnect = [] }) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    ['connect-src', "'self'", ...recitationHosts, ...extraConnect].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export function appContentSecurityPolicy(env = process.env) {
+  const catalogue = readFileSync(new URL('../../public/assets/basejuz.json', import.meta.url), 'utf8');
+  const extraConnect = (env.QORVANI_CSP_EXTRA_CONNECT ?? '').split(/\s+/).filter(Boolean);
+  return contentSecurityPolicy({ recitationHosts: recitationOrigins(catalogue), extraConnect });
+}
