@@ -10,7 +10,7 @@ describe('the content security policy', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy['media-src']).toContain('blob:');
-    expect(policy['connect-src']).toEqual(["'self'", 'https://download.quranicaudio.com']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://download.quranicaudio.com']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 

@@ -30,7 +30,8 @@ export function contentSecurityPolicy({ recitationHosts, extraConnect = [] }) {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self' blob:",
-    ['connect-src', "'self'", ...recitationHosts, ...extraConnect].join(' '),
+    // blob: only reaches objects this page made itself (a recitation's file, read back).
+    ['connect-src', "'self'", 'blob:', ...recitationHosts, ...extraConnect].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
