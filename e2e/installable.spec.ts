@@ -78,8 +78,16 @@ test.describe('with its service worker', () => {
 
     await context.setOffline(true);
     const cold = await context.newPage();
+    // Seen from inside the page: a loaded machine may take longer than the splash to end `goto`.
+    await cold.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as unknown as { splashAtStart: boolean }).splashAtStart = !!document.getElementById('splash');
+      }),
+    );
     await cold.goto('./');
-    await expect(cold.locator('#splash')).toBeVisible();
+    expect(await cold.evaluate(() => (window as unknown as { splashAtStart: boolean }).splashAtStart)).toBe(
+      true,
+    );
     await expect(cold.getByTestId('surah-entry')).toHaveCount(37);
     await expect(cold.getByTestId('surah-entry').first()).toBeVisible();
     await splashGone(cold);
