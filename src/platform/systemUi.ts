@@ -26,8 +26,8 @@ export const systemUi: SystemUi = {
     runInBackground('hide status bar', () => StatusBar.hide());
   },
   lockPortrait() {
-    if (!Capacitor.isNativePlatform()) return;
-    runInBackground('portrait only', () => ScreenOrientation.lock({ orientation: 'portrait' }));
+    // Android starts in both portrait orientations from the manifest (`sensorPortrait`); the plugin's
+    // 'portrait' would narrow that to upright only. Elsewhere there is nothing to lock.
   },
   allowAllOrientations() {
     if (!Capacitor.isNativePlatform()) return;
