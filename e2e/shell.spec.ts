@@ -216,14 +216,15 @@ test('a loaded banner takes its height under the list and the reader alike', asy
     .toEqual({ bottom: 855, banner: [412, 60] });
   await homeList(page).click();
   await expect(title(page)).toBeVisible();
-  expect(await layout(page, '.reader-body')).toEqual({ bottom: 855, banner: [412, 60] });
+  // Once the page's entrance has settled.
+  await expect.poll(() => layout(page, '.reader-body')).toEqual({ bottom: 855, banner: [412, 60] });
 });
 
 test('without an ad SDK no banner space is kept: the content reaches the bottom', async ({ page }) => {
   await page.goto('./');
   await expect(homeList(page)).toBeVisible();
-  expect(await layout(page, 'ion-content.home__content')).toEqual({ bottom: 915, banner: [0, 0] });
+  await expect.poll(() => layout(page, 'ion-content.home__content')).toEqual({ bottom: 915, banner: [0, 0] });
   await homeList(page).click();
   await expect(title(page)).toBeVisible();
-  expect(await layout(page, '.reader-body')).toEqual({ bottom: 915, banner: [0, 0] });
+  await expect.poll(() => layout(page, '.reader-body')).toEqual({ bottom: 915, banner: [0, 0] });
 });
