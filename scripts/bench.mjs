@@ -54,7 +54,13 @@ const plain = readFileSync('scripts/bench/plain.html', 'utf8').replace(
     return `./assets/${file}`;
   },
 );
-writeFileSync(join(outDir, 'bench-plain.html'), plain);
+// The preview server's security policy runs no inline script, so the plain page's goes in a file.
+const plainScript = /<script type="module">([\s\S]*?)<\/script>/;
+writeFileSync(join(outDir, 'bench-plain.js'), plain.match(plainScript)[1]);
+writeFileSync(
+  join(outDir, 'bench-plain.html'),
+  plain.replace(plainScript, '<script type="module" src="./bench-plain.js"></script>'),
+);
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
@@ -430,6 +436,51 @@ async function recitationsPage({ downloadAll }) {
   }
 }
 
+// --- the app alone: the splash, and a cold start from the service worker offline ---------------
+async function splashAndOffline() {
+  const add = (scenario, metric, value, extra = {}) => samples.add({ scenario, metric, value, ...extra });
+  // Its own context: the other scenarios keep service workers out.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  const coldStart = async () => {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(probes.startupProbe);
+    await page.goto(pages.app);
+    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    const start = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+      list: window.__bench.listPaintedAt,
+    }));
+    return { page, ...start };
+  };
+  try {
+    const online = await coldStart();
+    add('splash', 'first paint, from navigation', online.firstPaint, { budget: '≤ 300 ms' });
+    add('splash', 'first paint → list on screen', online.list - online.firstPaint, { budget: '≤ 2100 ms' });
+    await online.page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.active?.state !== 'activated')
+        await new Promise((resolve) => registration.active.addEventListener('statechange', resolve));
+    });
+    await online.page.close();
+    await context.setOffline(true);
+    const offline = await coldStart();
+    add('offline cold start', 'first paint, from navigation', offline.firstPaint, { budget: '≤ 300 ms' });
+    add('offline cold start', 'navigation → list on screen', offline.list, { budget: '≤ 2400 ms' });
+  } catch (error) {
+    samples.note(`splash and offline start not measured: ${String(error.message ?? error).split('\n')[0]}`);
+  } finally {
+    await context.close();
+  }
+}
+
 // --- interleaved rounds --------------------------------------------------------------------------
 try {
   for (let round = 0; round < rounds; round++) {
@@ -441,6 +492,7 @@ try {
     }
     await recitations({ download: round === 0 });
     await recitationsPage({ downloadAll: round === 0 });
+    await splashAndOffline();
     progress(`round ${round + 1} of ${rounds} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 } finally {
