@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { splashGone } from './support/app';
 import {
   expect,
   shortenDownloadStall,
@@ -82,8 +83,9 @@ async function outcome(page: Page, opener: Opener): Promise<{ failure?: string; 
 
 /**
  * After a reload: whether the list marks the first surah as downloaded and the reader offers play.
- * Both show the download button until their lookup ends, so an absent mark is read only after a
- * moment in which a late one would have shown.
+ * The list's mark is read once the entry's lookup has ended; the reader shows the download button
+ * until its own lookup ends, so an absent play button is read only after a moment in which a late
+ * one would have shown.
  */
 async function shownAfterReload(page: Page, expectStored: boolean) {
   const seen = async (target: ReturnType<Page['locator']>) => {
@@ -96,10 +98,10 @@ async function shownAfterReload(page: Page, expectStored: boolean) {
     return (await target.count()) > 0;
   };
   await page.goto('./');
-  await expect(page.getByTestId('surah-entry').first()).toBeVisible();
-  const mark = await seen(
-    page.getByTestId('surah-entry').first().getByRole('img', { name: 'Audio sudah diunduh' }),
-  );
+  const entry = page.getByTestId('surah-entry').first();
+  await expect(entry).toHaveAttribute('data-audio', /^(stored|absent)$/);
+  await splashGone(page);
+  const mark = await entry.getByRole('img', { name: 'Audio sudah diunduh' }).isVisible();
   // Into the reader from the reloaded list, as a user would go.
   await page.getByTestId('surah-entry').first().locator('.surah-entry__open').click();
   await expect(page.getByRole('button', { name: 'Terjemahan' })).toBeVisible();

@@ -24,7 +24,8 @@ export interface SurahListEntryProps {
 function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: SurahListEntryProps) {
   // The shared store looks each file up once, and tells the entry when the reader or the
   // recitations page stores or deletes it.
-  const isAudioPresent = useRecitation(surah.judul).stored === true;
+  const { stored } = useRecitation(surah.judul);
+  const isAudioPresent = stored === true;
 
   // A record without a title has no file name, and one without an address nothing to fetch.
   const canDownload = surah.judul !== undefined && !!surah.mp3;
@@ -45,7 +46,12 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
   }, [isAudioPresent]);
 
   return (
-    <div className="surah-entry" data-testid="surah-entry">
+    <div
+      className="surah-entry"
+      data-testid="surah-entry"
+      // Until its lookup ends an entry shows the download button, as if nothing were stored.
+      data-audio={stored === undefined ? 'unknown' : stored ? 'stored' : 'absent'}
+    >
       <button
         ref={openButton}
         type="button"
