@@ -24,6 +24,16 @@ describe('loadCatalogue', () => {
     ['a top-level object', '{"surah": []}', /array/],
     ['text that is not JSON', '[{"id": 1,', SyntaxError],
     ['an id written with a fraction', `[${surah({}).replace('"id": 1', '"id": 7.0')}]`, /"id".*7\.0/],
+    [
+      'the same id under an escaped key',
+      `[${surah({}).replace('"id": 1', '"\\u0069d": 7.0')}]`,
+      /"id".*7\.0/,
+    ],
+    [
+      'nesting deeper than the decoder follows',
+      `[${surah({ extra: `{"id": 2.5, "deep": ${'['.repeat(20_000)}${']'.repeat(20_000)}}` })}]`,
+      /nested too deeply/,
+    ],
     ['an element that is not an object', '[[1]]', /object/],
     ['a missing ayat', '[{"id": 1, "lafadz": [], "arti": []}]', /"ayat"/],
     ['a number where text belongs', `[${surah({ jumlah: '40' })}]`, /"jumlah"/],

@@ -12,8 +12,11 @@ export function parseCatalogue(value: unknown): SurahRecord[] {
   return value.map((element) => surahFromMap(element));
 }
 
-/** An "id" whose number is written with a fraction or an exponent, as far as a quick look can tell. */
-const fractionalId = /"id"\s*:\s*-?\d+[.eE]/;
+/**
+ * An "id" whose number is written with a fraction or an exponent, as far as a quick look can tell.
+ * The key itself may be written with escapes ("\u0069d" is "id" to the decoder).
+ */
+const fractionalId = /"(?:i|\\u0069)(?:d|\\u0064)"\s*:\s*-?\d+[.eE]/;
 
 /**
  * JSON.parse forgets how a number was written; where the engine tells us ("7.0" for 7), such a
@@ -22,15 +25,24 @@ const fractionalId = /"id"\s*:\s*-?\d+[.eE]/;
  */
 export function decodeCatalogueText(text: string): unknown {
   if (!fractionalId.test(text)) return JSON.parse(text);
-  return JSON.parse(
-    text,
-    function (this: unknown, _key: string, value: unknown, context?: { source?: string }) {
-      if (typeof value === 'number' && context?.source && /[.eE]/.test(context.source)) {
-        return new WrittenAsFraction(value, context.source);
-      }
-      return value;
-    },
-  );
+  try {
+    return JSON.parse(
+      text,
+      function (this: unknown, _key: string, value: unknown, context?: { source?: string }) {
+        if (typeof value === 'number' && context?.source && /[.eE]/.test(context.source)) {
+          return new WrittenAsFraction(value, context.source);
+        }
+        return value;
+      },
+    );
+  } catch (error) {
+    // The engine follows a reviver by recursion: a few thousand levels of nesting exhaust its stack,
+    // which would otherwise surface as a RangeError rather than as a bad file.
+    if (error instanceof RangeError) {
+      throw new CatalogueFormatError('', 'the catalogue is nested too deeply to be read');
+    }
+    throw error;
+  }
 }
 
 /**
