@@ -25,7 +25,6 @@ interface Entry {
 }
 
 const recordKeys = ['id', 'no', 'judul', 'ayat', 'lafadz', 'arti', 'turun', 'jumlah', 'kode', 'mp3'] as const;
-const textKeys = ['no', 'judul', 'turun', 'jumlah', 'kode', 'mp3'] as const;
 const listKeys = ['ayat', 'lafadz', 'arti'] as const;
 type Key = (typeof recordKeys)[number];
 

@@ -1,0 +1,131 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { AppSettings, type SettingsValues } from './AppSettings';
+import { createPreferences, type PreferencesBackend } from '../platform/preferences';
+import { fuzzRun } from '../testSupport/fuzz';
+
+/** Each stored choice: its key, its field and what a fresh installation gets. */
+const choices = [
+  { key: AppSettings.nightModeKey, field: 'nightMode', fallback: false },
+  { key: AppSettings.showTranslationKey, field: 'showTranslation', fallback: false },
+  { key: AppSettings.loopAudioKey, field: 'loopAudio', fallback: true },
+  { key: AppSettings.arabicTextSizeKey, field: 'arabicTextSize', fallback: 25 },
+  { key: AppSettings.showTransliterationKey, field: 'showTransliteration', fallback: false },
+] as const satisfies readonly { key: string; field: keyof SettingsValues; fallback: boolean | number }[];
+
+function memoryBackend(initial: Map<string, string>) {
+  const stored = new Map(initial);
+  const backend: PreferencesBackend = {
+    keys: async () => [...stored.keys()],
+    get: async (key) => stored.get(key) ?? null,
+    set: async (key, value) => {
+      stored.set(key, value);
+    },
+  };
+  return { stored, backend };
+}
+
+/** What other versions, other apps sharing the store, hand edits and torn writes may leave behind. */
+const storedText = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 20 }),
+  fc.json({ maxDepth: 3 }),
+  fc.constantFrom(
+    'true',
+    'false',
+    'True',
+    'FALSE',
+    '"true"',
+    '1',
+    '0',
+    ' true ',
+    'true\n',
+    'null',
+    '[]',
+    '{}',
+    '',
+  ),
+  fc.constantFrom('25', '25.0', '2.5e1', '31.7', '-0', '1e-300', '-5', '1000', '1e6', '1e309', '-1e309'),
+  fc.constantFrom(
+    'NaN',
+    'Infinity',
+    '0x19',
+    ' 25',
+    '"25"',
+    '20',
+    '40',
+    '19.999',
+    '40.0001',
+    '[30]',
+    '{"v":30}',
+  ),
+  fc.double().map((value) => JSON.stringify(value)),
+);
+const storage = fc
+  .record({
+    chosen: fc.tuple(...choices.map(() => fc.option(storedText, { nil: undefined }))),
+    others: fc.dictionary(fc.string({ maxLength: 12 }), storedText, { maxKeys: 3 }),
+  })
+  .map(({ chosen, others }) => {
+    const initial = new Map(Object.entries(others));
+    choices.forEach(({ key }, i) => {
+      const text = chosen[i];
+      if (text === undefined) initial.delete(key);
+      else initial.set(key, text);
+    });
+    return initial;
+  });
+
+function decoded(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+async function load(initial: Map<string, string>) {
+  const store = memoryBackend(initial);
+  const settings = new AppSettings(createPreferences(store.backend));
+  let notifications = 0;
+  settings.addListener(() => notifications++);
+  await settings.loaded;
+  return { settings, store, notifications: () => notifications };
+}
+
+describe('AppSettings on arbitrary stored text', () => {
+  const run = fuzzRun(20261221);
+
+  it(`loads every key it can read, defaults the rest, and reloads what it saves (seed ${run.seed})`, async () => {
+    await fc.assert(
+      fc.asyncProperty(storage, async (initial) => {
+        const { settings, store, notifications } = await load(initial);
+        // The load ran to its end: one notification, whatever was stored.
+        expect(notifications()).toBe(1);
+        const loaded = settings.getSnapshot();
+        for (const { key, field, fallback } of choices) {
+          const value = decoded(initial.get(key));
+          const actual = loaded[field];
+          if (typeof fallback === 'boolean') {
+            expect(actual, key).toBe(typeof value === 'boolean' ? value : fallback);
+          } else if (typeof value === 'number' && Number.isFinite(value)) {
+            const clamped = Math.min(40, Math.max(20, value));
+            // A size inside the slider's range loads exactly; one outside it is brought into range.
+            if (value >= 20 && value <= 40) expect(actual, key).toBe(value);
+            else expect([value, clamped], key).toContain(actual);
+          } else {
+            expect(actual, key).toBe(fallback);
+          }
+        }
+        // Nothing is written back by a load.
+        expect(store.stored).toEqual(initial);
+
+        await settings.saveSettings();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const next = await load(store.stored);
+        expect(next.settings.getSnapshot()).toEqual(loaded);
+      }),
+      run,
+    );
+  }, 60_000);
+});
