@@ -37,10 +37,7 @@ test('a seeded random walk meets no uncaught error, no second sound and no sound
   if (report.failure) {
     mkdirSync('test-results', { recursive: true });
     const file = `test-results/monkey-seed-${seed}.json`;
-    writeFileSync(
-      file,
-      JSON.stringify(report.steps, null, 1).replace(/^\[/, '{"seed": ' + seed + ', "steps": [') + '}',
-    );
+    writeFileSync(file, JSON.stringify({ seed, failure: report.failure, steps: report.steps }, null, 1));
     const last = report.steps.slice(-30);
     console.log(
       [

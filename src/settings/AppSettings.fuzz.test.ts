@@ -109,10 +109,8 @@ describe('AppSettings on arbitrary stored text', () => {
           if (typeof fallback === 'boolean') {
             expect(actual, key).toBe(typeof value === 'boolean' ? value : fallback);
           } else if (typeof value === 'number' && Number.isFinite(value)) {
-            const clamped = Math.min(40, Math.max(20, value));
             // A size inside the slider's range loads exactly; one outside it is brought into range.
-            if (value >= 20 && value <= 40) expect(actual, key).toBe(value);
-            else expect([value, clamped], key).toContain(actual);
+            expect(actual, key).toBe(Math.min(40, Math.max(20, value)));
           } else {
             expect(actual, key).toBe(fallback);
           }
