@@ -30,6 +30,8 @@ export interface WalkOptions {
   /** Steps to take instead of choosing them (from a failure's record). */
   replay?: Step[];
   appOrigin: string;
+  /** Where to save a picture of the screen when a fault is found. */
+  screenshot?: string;
   log?: (line: string) => void;
 }
 
@@ -555,8 +557,29 @@ export async function walk(
     const { fault, seen } = await check();
     targets = seen.targets;
     if (fault) {
-      report.failure = { step: at, message: fault };
-      log(`monkey: fault at step ${at}: ${fault}`);
+      report.failure = { step: report.steps.length - 1, message: fault };
+      log(`monkey: fault at step ${at}: ${fault} (at ${page?.url()})`);
+      if (options.screenshot && inApp())
+        await page!.screenshot({ path: options.screenshot }).catch(() => undefined);
+      if (process.env.MONKEY_DEBUG && inApp()) {
+        log(
+          await page!.evaluate(() =>
+            [
+              ...[...document.querySelectorAll('.ion-page, ion-modal, ion-menu')].map(
+                (p) =>
+                  `${p.tagName}.${p.className} hidden=${p.getAttribute('aria-hidden')} inert=${p.hasAttribute('inert')} title=${p.querySelector('.reader-appbar__title')?.textContent} box=${JSON.stringify(p.getBoundingClientRect())}`,
+              ),
+              ...[
+                ...document.querySelectorAll('.reader-appbar__title, [role="tab"][aria-selected="true"]'),
+              ].map(
+                (t) =>
+                  `T ${t.textContent} ${JSON.stringify(t.getBoundingClientRect())} hiddenPage=${!!t.closest('.ion-page-hidden')} inert=${!!t.closest('[inert]')}`,
+              ),
+              `audio: ${[...document.querySelectorAll('audio')].map((a) => `${a.paused} ${a.src}`).join('; ')}`,
+            ].join('\n'),
+          ),
+        );
+      }
       break;
     }
     if (!inApp()) {
