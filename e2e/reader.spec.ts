@@ -109,6 +109,11 @@ test.describe('reader', () => {
     // The finger is still down, a third of the way to the next surah: so is the underline.
     await expect.poll(underline).toBeGreaterThan(0.15);
     expect(await underline()).toBeLessThan(0.7);
+    // Held still before lifting, so the lift is no fling: on a loaded machine the moves can arrive in
+    // a burst, which Chromium reads as a fast swipe to the next surah.
+    await page.waitForTimeout(250);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 600 }] });
+    await page.waitForTimeout(250);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expectSelected(page, 3);
