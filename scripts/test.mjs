@@ -55,7 +55,15 @@ if (!e2eOnly) {
     '--reporter=json',
     `--outputFile.json=${unitReport}`,
   );
-  if (!count(unitReport, (r) => [r.numPassedTests, r.numFailedTests])) failed += 1;
+  // A test file that fails to load runs no test, so Vitest counts no failed test for it: it counts
+  // here as one failure, or the closing line would read "0 failed" over a broken file.
+  const unitCounts = (r) => [
+    r.numPassedTests,
+    r.numFailedTests +
+      (r.testResults ?? []).filter((file) => file.status === 'failed' && !file.assertionResults?.length)
+        .length,
+  ];
+  if (!count(unitReport, unitCounts)) failed += 1;
   step('unit tests', unit);
 }
 
