@@ -191,6 +191,31 @@ async function phonePage(catalogue) {
 const metrics = async (cdp) =>
   Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
 
+/**
+ * The JS heap's growth while `work` runs, sampled every 50 ms from a collected start: a download
+ * that streams to disk should grow it by little, whatever the file's size.
+ */
+async function heapGrowthDuring(cdp, work) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = async () => (await metrics(cdp)).JSHeapUsedSize;
+  const before = await heap();
+  let peak = before;
+  const sampler = setInterval(
+    () =>
+      heap().then(
+        (h) => (peak = Math.max(peak, h)),
+        () => undefined,
+      ),
+    50,
+  );
+  try {
+    await work();
+  } finally {
+    clearInterval(sampler);
+  }
+  return peak - before;
+}
+
 /** A finger swipe across the pages, as raw touch events (synthesised gestures do not scroll). */
 async function swipe(cdp, fromX, toX) {
   const y = 600;
@@ -306,27 +331,13 @@ async function recitations({ download }) {
       await page.evaluate(probes.openReader, { index: 0 });
       await appBar.getByRole('button', { name: 'Unduh audio' }).waitFor();
       await page.evaluate(probes.settled);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = async () => (await metrics(cdp)).JSHeapUsedSize;
-      const heapBefore = await heap();
-      let peak = heapBefore;
       const started = Date.now();
-      await appBar.getByRole('button', { name: 'Unduh audio' }).click();
-      const sampler = setInterval(
-        () =>
-          heap().then(
-            (h) => (peak = Math.max(peak, h)),
-            () => undefined,
-          ),
-        50,
-      );
-      try {
+      const growth = await heapGrowthDuring(cdp, async () => {
+        await appBar.getByRole('button', { name: 'Unduh audio' }).click();
         await appBar.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 120_000 });
-      } finally {
-        clearInterval(sampler);
-      }
+      });
       const seconds = (Date.now() - started) / 1000;
-      add('download 20 MB', 'JS heap growth (peak)', (peak - heapBefore) / 1024 / 1024, { unit: 'MiB' });
+      add('download 20 MB', 'JS heap growth (peak)', growth / 1024 / 1024, { unit: 'MiB' });
       add('download 20 MB', 'app throughput', 20 / seconds, { unit: 'MB/s' });
       // The same file fetched by Node, outside the throttled page: what the connection itself allows.
       const fetchStarted = Date.now();
@@ -400,31 +411,17 @@ async function recitationsPage({ downloadAll }) {
     await page.evaluate(probes.settled);
     if (!downloadAll) return;
 
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = async () => (await metrics(cdp)).JSHeapUsedSize;
-    const heapBefore = await heap();
-    let peak = heapBefore;
-    const sampler = setInterval(
-      () =>
-        heap().then(
-          (h) => (peak = Math.max(peak, h)),
-          () => undefined,
-        ),
-      50,
-    );
     const started = Date.now();
-    try {
+    const growth = await heapGrowthDuring(cdp, async () => {
       await page.getByRole('button', { name: 'Unduh semua' }).click();
       await page.waitForFunction(
         () => document.querySelector('[data-testid="batch-status"]')?.textContent?.startsWith('Selesai'),
         null,
         { timeout: 300_000, polling: 200 },
       );
-    } finally {
-      clearInterval(sampler);
-    }
+    });
     const seconds = (Date.now() - started) / 1000;
-    add('Unduh semua 37 × 1 MB', 'JS heap growth (peak)', (peak - heapBefore) / 1024 / 1024, {
+    add('Unduh semua 37 × 1 MB', 'JS heap growth (peak)', growth / 1024 / 1024, {
       unit: 'MiB',
       budget: '< 5',
     });
