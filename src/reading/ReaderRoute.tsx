@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { debugLog, describeError } from '../platform/background';
+import { useLazyModule } from '../shell/useLazyModule';
 import { readerModule } from './lazyParts';
 
 /**
@@ -9,17 +8,6 @@ import { readerModule } from './lazyParts';
  * animates and tracks this element.
  */
 export function ReaderRoute() {
-  const [reader, setReader] = useState(() => readerModule.current);
-  useEffect(() => {
-    if (reader) return;
-    let live = true;
-    readerModule.load().then(
-      (loaded) => live && setReader(loaded),
-      (error: unknown) => debugLog('the reader could not be loaded:', describeError(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [reader]);
+  const reader = useLazyModule(readerModule, 'the reader');
   return <IonPage className="reader-page">{reader && <reader.ReaderRouteContent />}</IonPage>;
 }
