@@ -8,6 +8,10 @@
 //
 //   npm run bench                      5 rounds
 //   npm run bench -- --rounds 3 --markdown
+//   npm run bench -- --only reader,night --catalogue 30      a few scenarios, while working on them
+//
+// Scenarios for --only: start, night, scroll, reader, swipe, slider, play, download, recitations,
+// splash. Catalogues for --catalogue: 30 (juz 30), 114.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -25,9 +29,13 @@ const { values: options } = parseArgs({
   options: {
     rounds: { type: 'string', default: '5' },
     markdown: { type: 'boolean', default: false },
+    only: { type: 'string' },
+    catalogue: { type: 'string' },
   },
 });
 const rounds = Math.max(1, Number(options.rounds) || 5);
+const only = options.only ? new Set(options.only.split(',').map((s) => s.trim())) : undefined;
+const want = (...scenarios) => !only || scenarios.some((s) => only.has(s));
 // Its own build folder and port, so a bench can run beside the browser tests of the same tree.
 const outDir = process.env.QORVANI_BENCH_OUT_DIR ?? 'dist-bench';
 const port = Number(process.env.QORVANI_BENCH_PORT ?? Number(process.env.QORVANI_PORT ?? 4290) + 100);
@@ -241,14 +249,16 @@ async function session(variant, catalogue) {
       list: window.__bench.listPaintedAt,
       splashGone: window.__bench.splashGoneAt,
     }));
-    add('start', 'first contentful paint', start.fcp, { budget: '≤ ×1.5 plain (the splash)' });
-    add('start', 'list painted', start.list);
-    if (start.splashGone !== undefined) {
-      add('start', 'splash gone → list painted', start.list - start.splashGone, { budget: '≤ 1 frame' });
+    if (want('start')) {
+      add('start', 'first contentful paint', start.fcp, { budget: '≤ ×1.5 plain (the splash)' });
+      add('start', 'list painted', start.list);
+      if (start.splashGone !== undefined) {
+        add('start', 'splash gone → list painted', start.list - start.splashGone, { budget: '≤ 1 frame' });
+      }
     }
     await page.evaluate(probes.settled);
 
-    if (catalogue === 'juz 30') {
+    if (catalogue === 'juz 30' && want('night')) {
       stage = 'night mode';
       add('night mode', 'tap → next frame', await page.evaluate(probes.toggleNightMode), {
         budget: '≤ 50 ms',
@@ -258,29 +268,39 @@ async function session(variant, catalogue) {
       await page.evaluate(probes.settled);
     }
 
-    stage = 'scroll';
-    const intervals = await page.evaluate(probes.scrollList, { distance: 3000, step: 40 });
-    intervals.sort((a, b) => a - b);
-    add('list scroll', 'frame interval, 95th percentile', intervals[Math.floor(intervals.length * 0.95)]);
-    add('list scroll', 'longest frame', intervals.at(-1));
-    await page.evaluate(probes.settled);
+    if (want('scroll')) {
+      stage = 'scroll';
+      const intervals = await page.evaluate(probes.scrollList, { distance: 3000, step: 40 });
+      intervals.sort((a, b) => a - b);
+      add('list scroll', 'frame interval, 95th percentile', intervals[Math.floor(intervals.length * 0.95)]);
+      add('list scroll', 'longest frame', intervals.at(-1));
+      await page.evaluate(probes.settled);
+    }
 
+    if (!want('reader', 'swipe', 'slider')) return;
     stage = 'reader';
     const index = nabaIndex[catalogue];
     const opened = await page.evaluate(probes.openReader, { index });
-    add('reader', 'tap → first verse painted', opened.tap, { budget: '≤ ×2 plain' });
-    add('reader', 'longest frame while opening', opened.longestFrame, { budget: '≤ 100 ms' });
+    if (want('reader')) {
+      add('reader', 'tap → first verse painted', opened.tap, { budget: '≤ ×2 plain' });
+      add('reader', 'longest frame while opening', opened.longestFrame, { budget: '≤ 100 ms' });
+    }
     await page.evaluate(probes.settled);
 
-    stage = 'swipe';
-    await page.evaluate(probes.watchSwipe);
-    await swipe(cdp, 330, 60);
-    await page.waitForFunction(() => window.__swipe.titleShownAt !== undefined, null, { timeout: 10_000 });
-    const swiped = await page.evaluate(() => window.__swipe);
-    add('swipe', 'finger lift → new title', swiped.titleShownAt - swiped.liftAt);
-    add('swipe', 'pages settled → new title', swiped.titleShownAt - swiped.settledAt, { budget: '≤ 100 ms' });
-    await page.evaluate(probes.settled);
+    if (want('swipe')) {
+      stage = 'swipe';
+      await page.evaluate(probes.watchSwipe);
+      await swipe(cdp, 330, 60);
+      await page.waitForFunction(() => window.__swipe.titleShownAt !== undefined, null, { timeout: 10_000 });
+      const swiped = await page.evaluate(() => window.__swipe);
+      add('swipe', 'finger lift → new title', swiped.titleShownAt - swiped.liftAt);
+      add('swipe', 'pages settled → new title', swiped.titleShownAt - swiped.settledAt, {
+        budget: '≤ 100 ms',
+      });
+      await page.evaluate(probes.settled);
+    }
 
+    if (!want('slider')) return;
     stage = 'text size slider';
     await page.locator('[aria-label="Ukuran teks"]:visible').first().click();
     const slider = page.locator('input[type="range"]:visible').first();
@@ -483,13 +503,15 @@ try {
   for (let round = 0; round < rounds; round++) {
     const started = Date.now();
     for (const catalogue of Object.keys(catalogues)) {
+      if (options.catalogue && options.catalogue !== catalogue.replace(/\D/g, '')) continue;
+      if (!want('start', 'night', 'scroll', 'reader', 'swipe', 'slider')) continue;
       // Alternate which goes first, so that a drift of the machine's load touches both alike.
       const order = round % 2 ? ['plain', 'app'] : ['app', 'plain'];
       for (const variant of order) await session(variant, catalogue);
     }
-    await recitations({ download: round === 0 });
-    await recitationsPage({ downloadAll: round === 0 });
-    await splashAndOffline();
+    if (want('play', 'download')) await recitations({ download: round === 0 && want('download') });
+    if (want('recitations')) await recitationsPage({ downloadAll: round === 0 });
+    if (want('splash')) await splashAndOffline();
     progress(`round ${round + 1} of ${rounds} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 } finally {
