@@ -12,7 +12,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: `test-results/playwright-${appPort}`,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // QORVANI_WORKERS holds several runs on one machine to a share of its cores each.
+  workers: Number(process.env.QORVANI_WORKERS) || (process.env.CI ? 4 : undefined),
   // One retry on CI, where a loaded machine can delay an animation past a test's patience; a retried
   // test is reported as flaky in the run's output.
   retries: process.env.CI ? 1 : 0,
