@@ -87,8 +87,12 @@ export class SessionHistory {
       return;
     }
     this.inFlight = traversal;
-    // A traversal past either end of the history never reports; the next one must not wait for it.
-    this.inFlightTimer = setTimeout(() => this.landed(), traversalPatience);
+    // A traversal past either end of the history never reports; the next one, even one already
+    // queued behind it, must not wait for it.
+    this.inFlightTimer = setTimeout(() => {
+      this.landed();
+      this.next();
+    }, traversalPatience);
     this.rawGo(delta);
   }
 
