@@ -56,8 +56,11 @@ for (const night of [false, true]) {
   }) => {
     test.setTimeout(90_000);
     if (night) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.temaku', 'true'));
-    // The first surah's download stays running; the second one completes.
-    await useLocalRecitations(page, recitations, { 0: recitations.url('long', { hold: true }) });
+    // The first surah's download stays running; the second one completes; the third one fails.
+    await useLocalRecitations(page, recitations, {
+      0: recitations.url('long', { hold: true }),
+      2: recitations.url('tone', { status: 500 }),
+    });
 
     const check = async (screen: string) => {
       // Colours taken from the theme pass to the stored theme over 200 ms after start.
@@ -122,6 +125,17 @@ for (const night of [false, true]) {
     await check('download sheet');
     dismissed = sheetDismissed(page);
     await page.getByRole('button', { name: 'Batal' }).click();
+    await dismissed;
+
+    await page.getByRole('tab', { name: "'Abasa" }).click();
+    await expect(page.getByRole('heading', { name: "'Abasa", level: 1 })).toBeVisible();
+    presented = nextSheetPresented(page);
+    await page.getByRole('button', { name: 'Unduh audio' }).click();
+    await presented;
+    await expect(page.locator('ion-modal.download-sheet-modal').getByRole('alert')).toBeVisible();
+    await check('download failure sheet');
+    dismissed = sheetDismissed(page);
+    await page.getByRole('button', { name: 'Tutup' }).click();
     await dismissed;
 
     await page.getByRole('tab', { name: "An-Nazi'at" }).click();

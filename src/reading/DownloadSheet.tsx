@@ -75,10 +75,14 @@ function DownloadFailedView({
       <Icon path={mdiCloudDownload} size={50} color={warningRed} />
       <p className="download-sheet__failure">{text}</p>
       <div className="download-sheet__actions">
-        <IonButton fill="outline" onClick={onClose}>
+        <IonButton fill="outline" className="download-sheet__close" onClick={onClose}>
           Tutup
         </IonButton>
-        {retry && <IonButton onClick={onRetry}>Coba lagi</IonButton>}
+        {retry && (
+          <IonButton className="download-sheet__retry" onClick={onRetry}>
+            Coba lagi
+          </IonButton>
+        )}
       </div>
     </div>
   );
