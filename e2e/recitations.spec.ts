@@ -170,3 +170,26 @@ test('deleting the recitation that plays in the reader stops it first; the reade
   await expect(readerButton(page, 'Unduh audio')).toBeVisible();
   await expect(readerButton(page, 'Jeda')).toHaveCount(0);
 });
+
+test("a row's own download stores that recitation alone, and its home entry shows the mark", async ({
+  page,
+  recitations,
+}) => {
+  const { judul } = catalogue[3];
+  await useLocalRecitations(page, recitations, { 3: 'long' });
+  await openManager(page);
+  await row(page, judul)
+    .getByRole('button', { name: `Unduh audio ${judul}` })
+    .click();
+  await expect(row(page, judul)).toContainText(`Tersimpan · ${megabytes(recitations.bytes('long').length)}`, {
+    timeout: 20_000,
+  });
+  expect(await storedFiles(page)).toEqual([`${judul}.mp3`]);
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Belum diunduh' })).toHaveCount(
+    catalogue.length - 1,
+  );
+  await expect(page.getByTestId('space-used')).toHaveText(megabytes(recitations.bytes('long').length));
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(entry(page, judul).getByRole('img', { name: `Audio sudah diunduh, ${judul}` })).toBeVisible();
+});
