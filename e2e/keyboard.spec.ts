@@ -165,5 +165,10 @@ test('the keyboard alone opens a surah, plays and stops it, moves between surahs
   await expectFocusOn(page, 'Unduh audio');
   expect((await storedFiles(page)).filter((name) => name.includes('Abasa'))).toEqual([]);
 
+  // Back home, the focus is on the entry of the surah last read, though the reader opened at another.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('surah-entry').first()).toBeInViewport();
+  await expectFocusOn(page, /^'Abasa/);
+
   expect(await hiddenFocus(page)).toEqual([]);
 });

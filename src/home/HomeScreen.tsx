@@ -2,6 +2,7 @@ import {
   IonContent,
   IonMenu,
   IonPage,
+  useIonViewDidEnter,
   useIonViewWillEnter,
   useIonRouter,
   useIonViewWillLeave,
@@ -13,6 +14,7 @@ import { systemUi } from '../platform/systemUi';
 import { rootPageGuard } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
 import { readerPath, recitationsPath } from '../shell/routes';
+import { readingPositions } from '../reading/ReadingPositions';
 import { SurahListEntry } from '../reading/SurahListEntry';
 import { handOverCatalogue, preloadReadingParts, readerModule } from '../reading/lazyParts';
 import { restoreFocus } from '../shell/focus';
@@ -109,9 +111,13 @@ export function HomeScreen() {
   useEffect(() => {
     if (list.kind === 'ready') surahsShown.current = list.surahs;
   });
+  const openedIndex = useRef(0);
+  const cameBack = useRef(false);
   const openReader = useCallback((index: number) => {
     const id = surahsShown.current[index]?.id;
     if (id === undefined) return;
+    openedIndex.current = index;
+    cameBack.current = true;
     const open = () => {
       handOverCatalogue(surahsShown.current);
       currentRouter.current.push(readerPath(id));
@@ -139,6 +145,16 @@ export function HomeScreen() {
   }, [listShown]);
 
   useIonViewWillEnter(() => setTopPage(true));
+  // Back from the reader, keyboard and switch users land on the entry of the surah they were
+  // reading (a swipe may have changed it), not at the top of the document.
+  useIonViewDidEnter(() => {
+    if (!cameBack.current) return;
+    cameBack.current = false;
+    const last = readingPositions.getLast();
+    const index = last ? surahsShown.current.findIndex((surah) => surah.id === last.surahId) : -1;
+    const entries = content.current?.querySelectorAll<HTMLElement>('.surah-entry__open');
+    restoreFocus(entries?.[index >= 0 ? index : openedIndex.current]);
+  });
   useIonViewWillLeave(() => setTopPage(false));
 
   // The back key's question, which the shell asks while this page is on top.
