@@ -35,6 +35,43 @@ function preloadIonicHelpers(): Plugin {
 }
 
 /**
+ * Ionic React builds its tab and back-button components, and its own `IonIcon`, in class bodies and
+ * module-level registrations that tree-shaking cannot drop, and those keep their Ionic components in
+ * the entry although the app renders none of them. The wrapper's imports of those components become
+ * no-ops here; the core components that show an icon (a toast's, a toggle's) import it themselves.
+ */
+const unusedIonicReactParts = [
+  '@ionic/core/components/ion-back-button.js',
+  '@ionic/core/components/ion-tab-bar.js',
+  '@ionic/core/components/ion-tab-button.js',
+  '@ionic/core/components/ion-tabs.js',
+  'ionicons/components/ion-icon.js',
+];
+
+function leaveOutUnusedIonicReactParts(): Plugin {
+  const stub = '\0qorvani:unrendered-ionic-element';
+  return {
+    name: 'qorvani:leave-out-unused-ionic-react-parts',
+    apply: 'build',
+    resolveId: (source) => (source === stub ? stub : undefined),
+    load: (id) => (id === stub ? 'export const defineCustomElement = () => {};' : undefined),
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        let result = code;
+        for (const source of unusedIonicReactParts) {
+          const from = ` from '${source}';`;
+          // An Ionic update that imports these differently must be looked at, not silently kept.
+          if (result.split(from).length !== 2) this.error(`@ionic/react no longer imports ${source} once`);
+          result = result.replace(from, ` from '${stub}';`);
+        }
+        return { code: result, map: null };
+      },
+    },
+  };
+}
+
+/**
  * The policy goes into the built index.html (the WebView has no server to send it) and into the
  * preview server's headers. Not into the dev server: Vite's own client runs inline script there.
  */
@@ -100,7 +137,13 @@ const installableApp = VitePWA({
 export default defineConfig({
   // Relative base: the same build runs from the Capacitor WebView and from any local server path.
   base: './',
-  plugins: [react(), preloadIonicHelpers(), contentSecurityPolicy(), installableApp],
+  plugins: [
+    react(),
+    leaveOutUnusedIonicReactParts(),
+    preloadIonicHelpers(),
+    contentSecurityPolicy(),
+    installableApp,
+  ],
   build: {
     // A separate output folder lets several test runs share one working tree.
     outDir: process.env.QORVANI_OUT_DIR ?? 'dist',
