@@ -1,8 +1,9 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { mdiCloudDownload } from '@mdi/js';
 import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSetting } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
+import { ProgressBar } from '../shell/ProgressBar';
 import { cssColor, themeFor, withAlpha } from '../shell/themes';
 import { DownloadJob, progressView, type DownloadFailure } from './DownloadJob';
 import { recitations } from './RecitationStore';
@@ -32,7 +33,7 @@ export function DownloadProgressView({
         <br />
         selama proses ini!
       </p>
-      <IonProgressBar
+      <ProgressBar
         className="download-sheet__bar"
         style={{ '--progress-background': barColour } as CSSProperties}
         type={fraction === undefined ? 'indeterminate' : 'determinate'}

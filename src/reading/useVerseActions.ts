@@ -1,9 +1,14 @@
-import { useIonActionSheet, useIonToast } from '@ionic/react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { useIonToast } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError } from '../platform/background';
 import { shareSheet } from '../platform/share';
 import { verseReference, verseShareText } from './verseShare';
+
+// The verse actions are the app's only action sheet: its code comes with the reader.
+defineActionSheet();
 
 const copiedNotice = {
   message: 'Ayat disalin ke papan klip',
@@ -19,7 +24,6 @@ const copiedNotice = {
 export function useVerseActions(
   surahs: readonly SurahRecord[],
 ): (surahIndex: number, verseIndex: number) => void {
-  const [presentActions] = useIonActionSheet();
   const [presentToast] = useIonToast();
   // A long press can reach the page twice (the touch gesture and its context menu): one sheet only.
   const open = useRef(false);
@@ -33,34 +37,37 @@ export function useVerseActions(
       const copied = () => void presentToast(copiedNotice);
       const failed = (label: string) => (error: unknown) =>
         debugLog(`${label} failed:`, describeError(error));
-      presentActions({
-        header: verseReference(surah, verseIndex),
-        cssClass: 'verse-actions',
-        buttons: [
-          {
-            text: 'Salin',
-            handler: () => {
-              shareSheet.copy(text).then(copied, failed('copying the verse'));
+      actionSheetController
+        .create({
+          header: verseReference(surah, verseIndex),
+          cssClass: 'verse-actions',
+          buttons: [
+            {
+              text: 'Salin',
+              handler: () => {
+                shareSheet.copy(text).then(copied, failed('copying the verse'));
+              },
             },
-          },
-          {
-            text: 'Bagikan',
-            handler: () => {
-              shareSheet.share(text).then((outcome) => {
-                if (outcome === 'copied') copied();
-              }, failed('sharing the verse'));
+            {
+              text: 'Bagikan',
+              handler: () => {
+                shareSheet.share(text).then((outcome) => {
+                  if (outcome === 'copied') copied();
+                }, failed('sharing the verse'));
+              },
             },
-          },
-          { text: 'Batal', role: 'cancel' },
-        ],
-        onDidDismiss: () => {
+            { text: 'Batal', role: 'cancel' },
+          ],
+        })
+        .then((sheet) => {
+          void sheet.onDidDismiss().then(() => (open.current = false));
+          return sheet.present();
+        })
+        .catch((error: unknown) => {
           open.current = false;
-        },
-      }).catch((error: unknown) => {
-        open.current = false;
-        failed('opening the verse actions')(error);
-      });
+          failed('opening the verse actions')(error);
+        });
     },
-    [surahs, presentActions, presentToast],
+    [surahs, presentToast],
   );
 }

@@ -2,13 +2,13 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
-  useIonAlert,
   useIonRouter,
   useIonToast,
 } from '@ionic/react';
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { mdiArrowLeft, mdiCheckCircle, mdiDeleteOutline, mdiDownload } from '@mdi/js';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
@@ -22,6 +22,7 @@ import { recitations, type RecitationEntry } from '../reading/RecitationStore';
 import { useAppSettings } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
 import { IconButton } from '../shell/IconButton';
+import { ProgressBar } from '../shell/ProgressBar';
 import { homePath } from '../shell/routes';
 import type { BatchItemState, BatchSnapshot } from './DownloadBatch';
 import { downloadAll } from './downloadAll';
@@ -39,11 +40,14 @@ const downloadable = (surah: SurahRecord): surah is SurahRecord & { judul: strin
 const subscribeAll = (listener: () => void) => recitations.subscribeAll(listener);
 const storeVersion = () => recitations.version;
 
+// The delete confirmations are the app's only alerts: their code comes with this page.
+defineAlert();
+const presentAlert = async (options: AlertOptions) => (await alertController.create(options)).present();
+
 /** "Audio tersimpan": every surah's recitation, the space it takes, and downloading or deleting them. */
 export function RecitationsScreen() {
   const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | undefined>();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
   const nightMode = useAppSettings().values.nightMode;
 
@@ -251,7 +255,7 @@ function BatchProgress({ batch }: { batch: BatchSnapshot }) {
   return (
     <div className="recitations__batch">
       {batch.running && (
-        <IonProgressBar
+        <ProgressBar
           className="recitations__bar"
           value={batch.total ? batch.done / batch.total : 0}
           aria-label={message}

@@ -1,0 +1,14 @@
+import type { JSX as IonicJSX } from '@ionic/core/components';
+import type { HTMLAttributes, Ref } from 'react';
+
+/** An Ionic element rendered by its tag: its own properties, and what any element takes. */
+type IonicElementProps<Properties, Element> = Partial<Properties> &
+  Omit<HTMLAttributes<Element>, keyof Properties> & { ref?: Ref<Element> };
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-progress-bar': IonicElementProps<IonicJSX.IonProgressBar, HTMLIonProgressBarElement>;
+    }
+  }
+}
