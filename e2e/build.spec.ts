@@ -70,6 +70,12 @@ test('every Ionic element the app renders is defined', async ({ page, context })
   await page.getByTestId('surah-entry').first().getByText("An-Naba'").click();
   await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
   await collect();
+  await page.locator('[data-surah-page="0"] [data-verse]').first().click({ button: 'right' });
+  const verseActions = page.locator('ion-action-sheet');
+  await expect(verseActions.getByText("QS. An-Naba': 1")).toBeVisible();
+  await collect();
+  await verseActions.getByRole('button', { name: 'Batal' }).click();
+  await expect(verseActions).toBeHidden();
 
   await page.getByRole('button', { name: 'Ukuran teks' }).click();
   await expect(page.getByText('UKURAN TEKS ARAB')).toBeVisible();
@@ -107,6 +113,7 @@ test('every Ionic element the app renders is defined', async ({ page, context })
       'ion-toolbar',
       'ion-title',
       'ion-progress-bar',
+      'ion-action-sheet',
       'ion-button',
       'ion-ripple-effect',
     ]),
