@@ -7,7 +7,7 @@ import {
   useIonRouter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { loadCatalogue, sameCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { systemUi } from '../platform/systemUi';
@@ -18,6 +18,8 @@ import { readingPositions } from '../reading/ReadingPositions';
 import { SurahListEntry } from '../reading/SurahListEntry';
 import { handOverCatalogue, preloadReadingParts, readerModule } from '../reading/lazyParts';
 import { restoreFocus } from '../shell/focus';
+import { LazyModule } from '../shell/LazyModule';
+import { useLazyModule } from '../shell/useLazyModule';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
@@ -25,9 +27,18 @@ import { AboutSheet } from './AboutSheet';
 import { ContinueReading } from './ContinueReading';
 import { ExitSheet } from './ExitSheet';
 import { HomeHeader } from './HomeHeader';
-import { SideMenu } from './SideMenu';
 import { recitationsModule } from '../recitations/RecitationsRoute';
 import './HomeScreen.css';
+
+/** The drawer's content, closed at start: it loads once the list has been built. */
+const sideMenuModule = new LazyModule(() => import('./SideMenu'));
+
+function DrawerContent(props: ComponentProps<SideMenuModule['SideMenu']>) {
+  const loaded = useLazyModule(sideMenuModule, 'the side menu');
+  return loaded ? <loaded.SideMenu {...props} /> : null;
+}
+
+type SideMenuModule = typeof import('./SideMenu');
 
 type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
 
@@ -188,7 +199,9 @@ export function HomeScreen() {
         aria-label="Menu utama"
         onIonDidClose={backToMenuButton}
       >
-        <SideMenu onAbout={openAbout} onRecitations={openRecitations} closeMenu={closeMenu} />
+        {list.kind !== 'waiting' && (
+          <DrawerContent onAbout={openAbout} onRecitations={openRecitations} closeMenu={closeMenu} />
+        )}
       </IonMenu>
       <div id="qv-home-main" className="home__main">
         {/* First in the page, though drawn over the list: keyboard and switch users meet the app bar first. */}

@@ -1,4 +1,8 @@
-import { IonContent, IonItem, IonLabel, IonList, IonToggle, useIonToast } from '@ionic/react';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { IonContent, useIonToast } from '@ionic/react';
 import {
   mdiFolderMusicOutline,
   mdiInformationOutline,
@@ -19,6 +23,12 @@ import './SideMenu.css';
 // Set inline: an address in a style attribute is read against the document, so the packaged logo
 // is found from every route and host.
 const logoMask = { maskImage: 'url(assets/img/tevorand.svg)' };
+
+// The drawer is closed at start: its rows and switches come with this module, after the list.
+defineList();
+defineItem();
+defineLabel();
+defineToggle();
 
 /** The drawer's content: the maker, four actions, and the night mode and translation switches. */
 export function SideMenu({
@@ -67,7 +77,7 @@ export function SideMenu({
           {makerLocation[1]}
         </p>
       </div>
-      <IonList lines="none" className="side-menu__list side-menu__list--actions">
+      <ion-list lines="none" className="side-menu__list side-menu__list--actions">
         <MenuEntry
           icon={mdiInformationOutline}
           label="Tentang"
@@ -89,10 +99,10 @@ export function SideMenu({
             }}
           />
         )}
-      </IonList>
+      </ion-list>
       {/* Between two lists: a list may hold only its items. */}
       <div className="side-menu__divider" role="separator" />
-      <IonList lines="none" className="side-menu__list side-menu__list--switches">
+      <ion-list lines="none" className="side-menu__list side-menu__list--switches">
         <MenuSwitchEntry
           title="Mode Malam"
           subtitle={nightMode ? 'mode malam aktif' : 'mode malam tidak aktif'}
@@ -105,19 +115,19 @@ export function SideMenu({
           value={showTranslation}
           onToggle={() => settings.toggleTranslation()}
         />
-      </IonList>
+      </ion-list>
     </IonContent>
   );
 }
 
 function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <IonItem button detail={false} className="side-menu__entry" onClick={onClick}>
+    <ion-item button detail={false} className="side-menu__entry" onClick={onClick}>
       <span slot="start" className="side-menu__icon">
         <Icon path={icon} />
       </span>
-      <IonLabel className="side-menu__label">{label}</IonLabel>
-    </IonItem>
+      <ion-label className="side-menu__label">{label}</ion-label>
+    </ion-item>
   );
 }
 
@@ -137,17 +147,17 @@ function MenuSwitchEntry({
   onToggle: () => void;
 }) {
   return (
-    <IonItem className="side-menu__switch-row">
-      <IonToggle
+    <ion-item className="side-menu__switch-row">
+      <ion-toggle
         className="side-menu__switch"
         checked={value}
         justify="space-between"
         labelPlacement="start"
-        onIonChange={onToggle}
+        onionChange={onToggle}
       >
         <span className="side-menu__label">{title}</span>{' '}
         <span className="side-menu__subtitle">{subtitle}</span>
-      </IonToggle>
-    </IonItem>
+      </ion-toggle>
+    </ion-item>
   );
 }

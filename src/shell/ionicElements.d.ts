@@ -9,6 +9,18 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-progress-bar': IonicElementProps<IonicJSX.IonProgressBar, HTMLIonProgressBarElement>;
+      'ion-button': IonicElementProps<IonicJSX.IonButton, HTMLIonButtonElement>;
+      'ion-header': IonicElementProps<IonicJSX.IonHeader, HTMLIonHeaderElement>;
+      'ion-toolbar': IonicElementProps<IonicJSX.IonToolbar, HTMLIonToolbarElement>;
+      'ion-title': IonicElementProps<IonicJSX.IonTitle, HTMLIonTitleElement>;
+      'ion-buttons': IonicElementProps<IonicJSX.IonButtons, HTMLIonButtonsElement>;
+      'ion-list': IonicElementProps<IonicJSX.IonList, HTMLIonListElement>;
+      'ion-item': IonicElementProps<IonicJSX.IonItem, HTMLIonItemElement>;
+      'ion-label': IonicElementProps<IonicJSX.IonLabel, HTMLIonLabelElement>;
+      'ion-toggle': IonicElementProps<IonicJSX.IonToggle, HTMLIonToggleElement> & {
+        // React hands an `on…` property of a custom element to addEventListener as it is spelled.
+        onionChange?: (event: CustomEvent<{ checked: boolean }>) => void;
+      };
     }
   }
 }
