@@ -46,6 +46,8 @@ const unusedIonicReactParts = [
   '@ionic/core/components/ion-tab-button.js',
   '@ionic/core/components/ion-tabs.js',
   'ionicons/components/ion-icon.js',
+  // Defined by the app itself, in the code that comes after the first frame.
+  '@ionic/core/components/ion-modal.js',
 ];
 
 function leaveOutUnusedIonicReactParts(): Plugin {

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { BottomSheet } from '../shell/BottomSheet';
 import { contactEmail } from '../config';
 import { addressOpener } from '../platform/browser';
@@ -32,7 +31,7 @@ export function AboutSheet({
         <p className="about-sheet__request">
           Harap kirimkan screenshot jika Anda menemukan kesalahan dan mengirimkan ke email berikut:
         </p>
-        <IonButton
+        <ion-button
           fill="clear"
           className="home-sheet__button about-sheet__mail"
           onClick={() => {
@@ -42,7 +41,7 @@ export function AboutSheet({
           }}
         >
           {contactEmail}
-        </IonButton>
+        </ion-button>
       </div>
     </BottomSheet>
   );

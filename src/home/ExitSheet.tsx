@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { BottomSheet } from '../shell/BottomSheet';
 import { appLifecycle } from '../platform/appLifecycle';
 import './sheets.css';
@@ -24,13 +23,13 @@ export function ExitSheet({
       <div className="home-sheet__body exit-sheet">
         <h2 className="exit-sheet__question">Keluar Aplikasi?</h2>
         <div className="exit-sheet__buttons">
-          <IonButton fill="clear" className="home-sheet__button" onClick={onClose}>
+          <ion-button fill="clear" className="home-sheet__button" onClick={onClose}>
             Batal
-          </IonButton>
+          </ion-button>
           {/* The sheet stays up: the app is going away. */}
-          <IonButton fill="clear" className="home-sheet__button" onClick={() => appLifecycle.exit()}>
+          <ion-button fill="clear" className="home-sheet__button" onClick={() => appLifecycle.exit()}>
             Keluar
-          </IonButton>
+          </ion-button>
         </div>
       </div>
     </BottomSheet>

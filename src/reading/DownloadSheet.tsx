@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { mdiCloudDownload } from '@mdi/js';
 import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSetting } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
 import { ProgressBar } from '../shell/ProgressBar';
+import '../shell/sheetElements';
 import { cssColor, themeFor, withAlpha } from '../shell/themes';
 import { DownloadJob, progressView, type DownloadFailure } from './DownloadJob';
 import { recitations } from './RecitationStore';
@@ -44,9 +44,9 @@ export function DownloadProgressView({
         {text}
       </p>
       {onCancel && (
-        <IonButton fill="clear" size="small" className="download-sheet__cancel" onClick={onCancel}>
+        <ion-button fill="clear" size="small" className="download-sheet__cancel" onClick={onCancel}>
           Batal
-        </IonButton>
+        </ion-button>
       )}
     </div>
   );
@@ -76,13 +76,13 @@ function DownloadFailedView({
       <Icon path={mdiCloudDownload} size={50} color={warningRed} />
       <p className="download-sheet__failure">{text}</p>
       <div className="download-sheet__actions">
-        <IonButton fill="outline" className="download-sheet__close" onClick={onClose}>
+        <ion-button fill="outline" className="download-sheet__close" onClick={onClose}>
           Tutup
-        </IonButton>
+        </ion-button>
         {retry && (
-          <IonButton className="download-sheet__retry" onClick={onRetry}>
+          <ion-button className="download-sheet__retry" onClick={onRetry}>
             Coba lagi
-          </IonButton>
+          </ion-button>
         )}
       </div>
     </div>

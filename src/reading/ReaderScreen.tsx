@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import {
   mdiAlphabetical,
   mdiAlphabeticalOff,
@@ -28,6 +28,7 @@ import { debugLog, describeError, runInBackground } from '../platform/background
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { restoreFocus } from '../shell/focus';
+import '../shell/appBarElements';
 import { IconButton } from '../shell/IconButton';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { recitationsModule } from '../recitations/RecitationsRoute';
@@ -291,12 +292,12 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   return (
     <div className={nightMode ? 'reader reader--night' : 'reader'}>
       <div className="reader__content" id={contentId}>
-        <IonHeader className="reader-appbar ion-no-border">
-          <IonToolbar className="reader-appbar__toolbar">
-            <IonButtons slot="start">
+        <ion-header className="reader-appbar ion-no-border">
+          <ion-toolbar className="reader-appbar__toolbar">
+            <ion-buttons slot="start">
               <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
-            </IonButtons>
-            <IonTitle
+            </ion-buttons>
+            <ion-title
               ref={titleRef}
               className="reader-appbar__title"
               role="heading"
@@ -304,8 +305,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
               tabIndex={-1}
             >
               {currentSurah.judul}
-            </IonTitle>
-            <IonButtons slot="end">
+            </ion-title>
+            <ion-buttons slot="end">
               <ReaderAudioControl
                 hasRecitation={!!currentSurah.mp3 && currentSurah.judul !== undefined}
                 state={audioState}
@@ -334,8 +335,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 path={mdiMenu}
                 onClick={() => void menuRef.current?.open()}
               />
-            </IonButtons>
-          </IonToolbar>
+            </ion-buttons>
+          </ion-toolbar>
           <ReaderTabs
             surahs={surahs}
             selected={currentIndex}
@@ -343,7 +344,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             pagerRef={pagerRef}
             onSelect={moveTo}
           />
-        </IonHeader>
+        </ion-header>
         <div className="reader-body" ref={bodyRef}>
           <div className="reader-pager" ref={pagerRef}>
             <SurahPages

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonToast,
-} from '@ionic/react';
+import { IonContent, useIonRouter, useIonToast } from '@ionic/react';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { mdiArrowLeft, mdiCheckCircle, mdiDeleteOutline, mdiDownload } from '@mdi/js';
@@ -21,6 +13,8 @@ import { progressView } from '../reading/DownloadJob';
 import { recitations, type RecitationEntry } from '../reading/RecitationStore';
 import { useAppSettings } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
+import '../shell/appBarElements';
+import '../shell/buttonElement';
 import { IconButton } from '../shell/IconButton';
 import { ProgressBar } from '../shell/ProgressBar';
 import { homePath } from '../shell/routes';
@@ -129,14 +123,14 @@ export function RecitationsScreen() {
 
   return (
     <div className={nightMode ? 'recitations recitations--night' : 'recitations'}>
-      <IonHeader className="recitations__appbar">
-        <IonToolbar className="recitations__toolbar">
+      <ion-header className="recitations__appbar">
+        <ion-toolbar className="recitations__toolbar">
           <div slot="start">
             <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
           </div>
-          <IonTitle className="recitations__title">Audio tersimpan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          <ion-title className="recitations__title">Audio tersimpan</ion-title>
+        </ion-toolbar>
+      </ion-header>
       <IonContent className="recitations__content">
         {surahs === 'failed' ? (
           <p className="recitations__error">Daftar surah tidak dapat dibaca.</p>
@@ -225,17 +219,17 @@ function Summary({
       <BatchProgress batch={batch} />
       <div className="recitations__actions">
         {batch.running ? (
-          <IonButton fill="outline" onClick={() => downloadAll.cancel()}>
+          <ion-button fill="outline" onClick={() => downloadAll.cancel()}>
             Batal
-          </IonButton>
+          </ion-button>
         ) : (
-          <IonButton disabled={stored === surahs.length} onClick={onDownloadAll}>
+          <ion-button disabled={stored === surahs.length} onClick={onDownloadAll}>
             Unduh semua
-          </IonButton>
+          </ion-button>
         )}
-        <IonButton fill="clear" color="danger" disabled={stored === 0} onClick={onDeleteAll}>
+        <ion-button fill="clear" color="danger" disabled={stored === 0} onClick={onDeleteAll}>
           Hapus semua
-        </IonButton>
+        </ion-button>
       </div>
     </section>
   );
@@ -309,9 +303,9 @@ const RecitationRow = memo(function RecitationRow({
       {kind === 'stored' ? (
         <IconButton label={`Hapus audio ${judul}`} path={mdiDeleteOutline} onClick={() => onDelete(judul)} />
       ) : kind === 'failed' && item?.status === 'failed' && failureTexts[item.reason].retry ? (
-        <IonButton size="small" fill="outline" onClick={() => downloadAll.retry(judul)}>
+        <ion-button size="small" fill="outline" onClick={() => downloadAll.retry(judul)}>
           Coba lagi
-        </IonButton>
+        </ion-button>
       ) : kind === 'absent' || kind === 'failed' ? (
         <IconButton label={`Unduh audio ${judul}`} path={mdiDownload} onClick={() => onDownload(judul)} />
       ) : null}

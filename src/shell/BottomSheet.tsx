@@ -1,5 +1,9 @@
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { debugLog, describeError } from '../platform/background';
+import { LazyModule } from './LazyModule';
+
+const sheetElements = new LazyModule(() => import('./sheetElements'));
 
 /**
  * A panel that rises from the bottom edge to its content's height, and goes by a tap outside, a drag
@@ -19,6 +23,21 @@ export function BottomSheet({
   onDidDismiss: () => void;
   children: ReactNode;
 }) {
+  // The modal is built only once its element is defined; a load that failed (the connection went
+  // before the code came) is tried again when the sheet is asked to open.
+  const [defined, setDefined] = useState(() => sheetElements.current !== undefined);
+  useEffect(() => {
+    if (defined) return;
+    let live = true;
+    sheetElements.load().then(
+      () => live && setDefined(true),
+      (error: unknown) => debugLog('the sheets could not be loaded:', describeError(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [defined, isOpen]);
+  if (!defined) return null;
   return (
     <IonModal
       className={className}
