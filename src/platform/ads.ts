@@ -1,4 +1,3 @@
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 import { runInBackground } from './background';
 
@@ -50,30 +49,36 @@ class NativeBanner implements Banner {
  * leaves the newer one alone.
  */
 function nativeAds(): Ads {
+  // The plugin's code is only for Android, and no banner is asked for before the list is up: it
+  // stays out of the code the first frame waits for.
+  const plugin = () => import('@capacitor-community/admob');
   let shown: NativeBanner | undefined;
   let listening = false;
   const listen = () => {
     if (listening) return;
     listening = true;
-    runInBackground('banner size listener', () =>
-      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+    runInBackground('banner size listener', async () => {
+      const { AdMob, BannerAdPluginEvents } = await plugin();
+      await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
         // The size the banner really takes, which the page reserves exactly.
         if (shown && size.height > 0) shown.size = { width: size.width, height: size.height };
-      }),
-    );
-    runInBackground('banner loaded listener', () =>
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => shown?.listener.onLoaded(shown)),
-    );
-    runInBackground('banner failure listener', () =>
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
+      });
+    });
+    runInBackground('banner loaded listener', async () => {
+      const { AdMob, BannerAdPluginEvents } = await plugin();
+      await AdMob.addListener(BannerAdPluginEvents.Loaded, () => shown?.listener.onLoaded(shown));
+    });
+    runInBackground('banner failure listener', async () => {
+      const { AdMob, BannerAdPluginEvents } = await plugin();
+      await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
         const failed = shown;
         failed?.listener.onFailedToLoad(failed, error);
-      }),
-    );
+      });
+    });
   };
   return {
     initialise() {
-      runInBackground('ads initialise', () => AdMob.initialize());
+      runInBackground('ads initialise', async () => (await plugin()).AdMob.initialize());
     },
     async anchoredAdaptiveBannerSize(width) {
       // The SDK's rule for anchored adaptive banners: 15 % of the screen's current height, at least
@@ -88,6 +93,7 @@ function nativeAds(): Ads {
       if (!(banner instanceof NativeBanner)) return;
       listen();
       shown = banner;
+      const { AdMob, BannerAdPosition, BannerAdSize } = await plugin();
       await AdMob.showBanner({
         adId: banner.adUnitId,
         adSize: BannerAdSize.ADAPTIVE_BANNER,
@@ -99,7 +105,7 @@ function nativeAds(): Ads {
     async dispose(banner) {
       if (banner !== shown) return;
       shown = undefined;
-      await AdMob.removeBanner();
+      await (await plugin()).AdMob.removeBanner();
     },
   };
 }
