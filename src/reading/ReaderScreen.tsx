@@ -43,6 +43,7 @@ import { ReaderAudioControl, type ReaderAudioActions } from './ReaderAudioContro
 import { ReaderTabs } from './ReaderTabs';
 import { SurahPage, SurahPagePlaceholder, type VerseActionHandler } from './SurahPage';
 import { drawerEdge, TableOfContents } from './TableOfContents';
+import { afterNextFrame } from './frameQueue';
 import { takeHandedOverCatalogue } from './lazyParts';
 import { useDownloadSheet } from './useDownloadSheet';
 import { useVerseActions } from './useVerseActions';
@@ -244,9 +245,9 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
       ?.focus({ preventScroll: true });
   }, [currentIndex]);
 
-  usePagerScrolling(pagerRef, selectedRef, stopMotion, select);
+  const stage = useOpeningStage();
+  usePagerScrolling(pagerRef, selectedRef, stopMotion, select, stage === 2);
   useArabicTextSize(bodyRef, settings);
-  const afterFirstPaint = useAfterFirstPaint();
   // The title, the tab and the audio follow a new selection at once; which pages are built (the new
   // neighbour) follows in a render of its own that does not hold that frame back.
   const pagesCentre = useDeferredValue(currentIndex);
@@ -340,7 +341,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           <ReaderTabs
             surahs={surahs}
             selected={currentIndex}
-            complete={afterFirstPaint}
+            complete={stage > 0}
             pagerRef={pagerRef}
             onSelect={moveTo}
           />
@@ -350,7 +351,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             <SurahPages
               surahs={surahs}
               selected={pagesCentre}
-              reach={afterFirstPaint ? 1 : 0}
+              reach={stage === 2 ? 1 : 0}
               showTranslation={showTranslation}
               showTransliteration={showTranslation && showTransliteration}
               onVerseAction={onVerseAction}
@@ -360,7 +361,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           <div className="reader-body__edge" style={{ width: drawerEdge }} aria-hidden="true" />
         </div>
       </div>
-      {afterFirstPaint && (
+      {stage > 0 && (
         <TableOfContents
           surahs={surahs}
           contentId={contentId}
@@ -395,8 +396,8 @@ function useArabicTextSize(bodyRef: RefObject<HTMLDivElement | null>, settings: 
 
 /**
  * Only the selected page and the pages within `reach` of it are rendered; the others keep their place
- * empty. The reader opens with the selected page alone, the places of all the others taken by two
- * empty spans, and adds its neighbours and the other pages' places right after.
+ * empty. The reader opens with the selected page alone and adds its neighbours and the other pages'
+ * places a few frames later.
  */
 const SurahPages = memo(function SurahPages({
   surahs,
@@ -424,36 +425,29 @@ const SurahPages = memo(function SurahPages({
       onVerseAction={onVerseAction}
     />
   );
-  if (reach === 0) {
-    const spacer = (key: string, pages: number) =>
-      pages > 0 && (
-        <div key={key} className="reader-pager__spacer" style={{ flexBasis: `${pages * 100}%` }} />
-      );
-    return [spacer('before', selected), page(selected), spacer('after', surahs.length - 1 - selected)];
-  }
+  // Alone in the pager, the selected page is at its start: the first frame needs no scrolling.
+  if (reach === 0) return page(selected);
   return surahs.map((_surah, i) =>
     Math.abs(i - selected) <= reach ? page(i) : <SurahPagePlaceholder key={i} index={i} />,
   );
 });
 
 /**
- * False until the first frame is out: the neighbouring pages and the contents drawer are built after
- * the selected page's verses have been painted.
+ * How far the opening has come: 0 for the first frame (the selected page alone, its tab alone), 1
+ * once every tab and the contents are there, 2 once the neighbouring pages and the other pages'
+ * places are; each step in a frame of its own.
  */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
+function useOpeningStage(): 0 | 1 | 2 {
+  const [stage, setStage] = useState<0 | 1 | 2>(0);
   useEffect(() => {
-    let timer = 0;
-    // A task after the next frame: React's own effects run before the paint, rAF alone just before it.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPainted(true), 0);
-    });
+    const cancelTabs = afterNextFrame(() => setStage(1));
+    const cancelPages = afterNextFrame(() => setStage(2));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelTabs();
+      cancelPages();
     };
   }, []);
-  return painted;
+  return stage;
 }
 
 /**
@@ -465,14 +459,21 @@ function usePagerScrolling(
   selectedRef: RefObject<number>,
   stopMotion: RefObject<(() => void) | null>,
   select: (index: number) => boolean,
+  allPlaces: boolean,
 ) {
+  // Once every page has its place the pager is scrolled to the selected one, in the same frame.
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (pager && allPlaces && !stopMotion.current) pager.scrollLeft = selectedRef.current * pager.clientWidth;
+  }, [pagerRef, selectedRef, stopMotion, allPlaces]);
+
   useLayoutEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
+    // Read in the resize observer's report, after the frame's layout, rather than forcing one here.
     const align = () => {
       if (!stopMotion.current) pager.scrollLeft = selectedRef.current * pager.clientWidth;
     };
-    align();
     const settle = () => {
       const width = pager.clientWidth;
       if (stopMotion.current || width === 0) return;

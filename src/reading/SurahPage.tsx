@@ -1,6 +1,23 @@
-import { Fragment, memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type UIEvent,
+} from 'react';
+import { flushSync } from 'react-dom';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import type { AppSettings } from '../settings/AppSettings';
+import { useSettingsStore } from '../settings/SettingsProvider';
+import { afterNextFrame } from './frameQueue';
+import { readingPositions } from './ReadingPositions';
 import { useReadingPlace } from './useReadingPlace';
+import { versesFilling, type PageMetrics } from './verseBatches';
 import { basmalah, verseWithEndMark } from './verseText';
 
 /** Called with the page's surah index and the verse's index in `ayat`. */
@@ -25,6 +42,39 @@ function swallowNextClick(): void {
 function verseOf(target: EventTarget | null): number | undefined {
   const verse = target instanceof Element ? target.closest<HTMLElement>('[data-verse]') : null;
   return verse ? Number(verse.dataset.verse) : undefined;
+}
+
+const pageMetrics = (settings: AppSettings, showTranslation: boolean): PageMetrics => ({
+  width: Math.max(window.innerWidth - 32, 100),
+  height: window.innerHeight,
+  arabicSize: settings.arabicTextSize,
+  showTranslation,
+});
+
+/**
+ * The verses a page holds: at first those of its first screen and a little more (or from the verse
+ * it opens at), then a further batch after each frame until the surah is complete, so that
+ * opening a long surah lays out only what can be seen. A scroll towards the end of what is there
+ * brings in the rest at once.
+ */
+function useVersesShown(surah: SurahRecord, showTranslation: boolean) {
+  const settings = useSettingsStore();
+  const total = surah.ayat.length;
+  const [shown, setShown] = useState(() => {
+    const resumeAt = (readingPositions.verse(surah.id) ?? 1) - 1;
+    return versesFilling(surah, pageMetrics(settings, showTranslation), resumeAt);
+  });
+  const complete = shown >= total;
+  useEffect(() => {
+    if (complete) return;
+    return afterNextFrame(() =>
+      setShown((before) => versesFilling(surah, pageMetrics(settings, showTranslation), before, 3)),
+    );
+  }, [complete, shown, surah, settings, showTranslation]);
+  const showAll = useCallback(() => {
+    if (!complete) flushSync(() => setShown(total));
+  }, [complete, total]);
+  return { shown, complete, showAll };
 }
 
 /**
@@ -65,7 +115,14 @@ export const SurahPage = memo(function SurahPage({
   };
   const focusable = selected && onVerseAction ? 0 : undefined;
   const pageRef = useRef<HTMLElement>(null);
-  useReadingPlace(pageRef, surah.id, selected, `${showTranslation} ${showTransliteration}`);
+  const { shown, complete, showAll } = useVersesShown(surah, showTranslation);
+  useReadingPlace(pageRef, surah.id, selected, `${showTranslation} ${showTransliteration}`, showAll);
+  const verses = shown < surah.ayat.length ? surah.ayat.slice(0, shown) : surah.ayat;
+  const onScroll = (event: UIEvent) => {
+    endPress();
+    const page = event.currentTarget as HTMLElement;
+    if (!complete && page.scrollTop + 2 * page.clientHeight > page.scrollHeight) showAll();
+  };
   // WebViews do not all turn a held finger into `contextmenu`; the page times the press itself.
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const endPress = () => {
@@ -108,14 +165,14 @@ export const SurahPage = memo(function SurahPage({
       onPointerMove={onPointerMove}
       onPointerUp={endPress}
       onPointerCancel={endPress}
-      onScroll={endPress}
+      onScroll={onScroll}
     >
       <p className="surah-page__basmalah arabic" lang="ar" dir="rtl">
         {basmalah}
       </p>
       {showTranslation ? (
         <ol className="surah-page__verses">
-          {surah.ayat.map((verse, i) => (
+          {verses.map((verse, i) => (
             <li
               key={i}
               className={i % 2 === 0 ? 'verse verse--tinted' : 'verse'}
@@ -138,7 +195,7 @@ export const SurahPage = memo(function SurahPage({
         </ol>
       ) : (
         <p className="surah-page__paragraph arabic" lang="ar" dir="rtl">
-          {surah.ayat.map((verse, i) => (
+          {verses.map((verse, i) => (
             // The same text as one joined string; each verse a span so a press knows its verse.
             <Fragment key={i}>
               {i > 0 && ' '}

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { afterNextFrame } from './frameQueue';
 import { readingPositions } from './ReadingPositions';
 
 /** The verse (from 1) at the top of a surah page: the first whose text reaches below the page's top edge. */
@@ -36,6 +37,7 @@ export function useReadingPlace(
   surahId: number | undefined,
   selected: boolean,
   layout: string,
+  showAllVerses: () => void,
 ): void {
   useLayoutEffect(() => {
     const page = pageRef.current;
@@ -50,11 +52,15 @@ export function useReadingPlace(
     // scrolled by the user moves.
     void readingPositions.loaded.then(() => {
       const verse = readingPositions.verse(surahId);
-      if (live && verse !== undefined && page.scrollTop === 0) scrollToVerse(page, verse);
+      if (!live || verse === undefined || page.scrollTop !== 0) return;
+      showAllVerses();
+      scrollToVerse(page, verse);
     });
     return () => {
       live = false;
     };
+    // Only a new layout or surah brings the page back to its verse, not more verses arriving.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pageRef, surahId, layout]);
 
   useEffect(() => {
@@ -64,9 +70,13 @@ export function useReadingPlace(
       const verse = topVerse(page);
       if (verse !== undefined) readingPositions.remember(surahId, verse);
     };
-    // After the stored places are in, and after the page has been brought back to its own verse.
+    // After the stored places are in, and after the page has been brought back to its own verse;
+    // measured once the frame is out, so that opening the reader forces no early layout.
     let live = true;
-    void readingPositions.loaded.then(() => live && note());
+    let cancelNote: (() => void) | undefined;
+    void readingPositions.loaded.then(() => {
+      if (live) cancelNote = afterNextFrame(note);
+    });
     let timer = 0;
     const onScroll = () => {
       clearTimeout(timer);
@@ -75,6 +85,7 @@ export function useReadingPlace(
     page.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       live = false;
+      cancelNote?.();
       clearTimeout(timer);
       page.removeEventListener('scroll', onScroll);
     };
