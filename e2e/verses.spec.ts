@@ -141,3 +141,69 @@ test('"Lanjutkan membaca" brings back the surah and the verse at the top of the 
   await expect(naba.locator('.surah-page__paragraph')).toBeVisible();
   await expect.poll(() => offset(10)).toBe(0);
 });
+
+test.describe('a long surah opened from the list', () => {
+  const naba = (page: Page) => page.locator('[data-surah-page="0"]');
+
+  async function openNaba(page: Page, stored: Record<string, string>) {
+    await page.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, stored);
+    await page.goto('./');
+    await expect(page.getByTestId('surah-entry').first()).toBeVisible();
+    // The first frame that shows the page: how much of it is there to read.
+    await page.evaluate(() => {
+      const frame = () => {
+        const section = document.querySelector<HTMLElement>('[data-surah-page="0"]');
+        if (!section?.checkVisibility()) return requestAnimationFrame(frame);
+        (window as unknown as { firstFrame: object }).firstFrame = {
+          covered: section.scrollHeight >= 1.2 * section.clientHeight,
+          verses: section.querySelectorAll('[data-verse]').length,
+        };
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.getByTestId('surah-entry').first().locator('.surah-entry__open').click();
+    await expect(page.locator('.reader-appbar__title')).toHaveText(catalogue[0].judul);
+  }
+
+  for (const [layout, tampil] of [
+    ['verse blocks', 'true'],
+    ['one paragraph', 'false'],
+  ]) {
+    test(`fills more than its first screen at once and is whole before the end can be reached (${layout}, 20 px)`, async ({
+      page,
+    }) => {
+      await openNaba(page, { tampil, sizeArab: '20' });
+      const first = await page.waitForFunction(
+        () => (window as unknown as { firstFrame?: { covered: boolean; verses: number } }).firstFrame,
+      );
+      const { covered, verses } = (await first.jsonValue()) as { covered: boolean; verses: number };
+      expect(covered || verses === catalogue[0].ayat.length).toBe(true);
+      // Straight to the bottom: the last verse is there, and so is every verse on the way.
+      await naba(page).evaluate((section) => (section.scrollTop = section.scrollHeight));
+      const last = naba(page).locator(`[data-verse="${catalogue[0].ayat.length - 1}"]`);
+      await expect(last).toBeInViewport();
+      await expect(naba(page).locator('[data-verse]')).toHaveCount(catalogue[0].ayat.length);
+    });
+  }
+
+  test('comes back at a verse far down the surah, from the list and after a reload on it', async ({
+    page,
+  }) => {
+    await openNaba(page, { tampil: 'true', posisiAyat: '{"78":30}', terakhirDibaca: '78' });
+    const offset = () =>
+      naba(page).evaluate((section) => {
+        const target = section.querySelector('[data-verse="29"]');
+        return (
+          target &&
+          Math.abs(Math.round(target.getBoundingClientRect().top - section.getBoundingClientRect().top))
+        );
+      });
+    await expect.poll(offset).toBe(0);
+    await page.reload();
+    await expect(page.locator('.reader-appbar__title')).toHaveText(catalogue[0].judul);
+    await expect.poll(offset).toBe(0);
+  });
+});
