@@ -89,8 +89,16 @@ export function ReaderRouteContent() {
     };
   }, []);
 
+  // A tap hands the catalogue over, and the reader could be built at once; it waits for the frame
+  // that starts the page's entrance, so that the router's change and the reader's first layout
+  // each have a frame of their own. The page is still transparent in that frame.
+  const [entered, setEntered] = useState(() => surahs === null);
+  useEffect(() => {
+    if (!entered) return afterNextFrame(() => setEntered(true));
+  }, [entered]);
+
   let content = null;
-  if (Array.isArray(surahs)) {
+  if (Array.isArray(surahs) && entered) {
     // The router keeps the address the reader opened at; the address bar then follows the selected
     // surah without telling it, so the reader is not rebuilt.
     const position = surahPositionOfId(id, surahs);
