@@ -220,15 +220,15 @@ test('settings changes re-read the catalogue without ever blanking the list', as
       w.fewestRows = Math.min(w.fewestRows, document.querySelectorAll('[data-testid="surah-entry"]').length);
     }).observe(document.body, { childList: true, subtree: true });
   });
+  const decodes = () => page.evaluate(() => performance.getEntriesByName('qorvani:decodeCatalogue').length);
+  const before = await decodes();
   const nightButton = page.getByRole('button', { name: 'Mode malam' });
   for (const pressed of ['true', 'false', 'true']) {
     await nightButton.click();
     await expect(nightButton).toHaveAttribute('aria-pressed', pressed);
   }
-  // Re-reads run once the page is idle.
-  await page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
-  );
+  // Re-reads run once the changes have stopped and the page is idle.
+  await expect.poll(decodes).toBeGreaterThan(before);
   expect(await page.evaluate(() => (window as unknown as { fewestRows: number }).fewestRows)).toBe(37);
   await expect(entries(page)).toHaveCount(37);
 });

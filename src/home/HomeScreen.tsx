@@ -42,6 +42,8 @@ type SideMenuModule = typeof import('./SideMenu');
 
 type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
 
+const settledMs = 300;
+
 /** Runs `task` once the current frame has been painted and the page is idle, or after half a second. */
 function afterPaint(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -84,15 +86,20 @@ function useCatalogue(settings: AppSettings): ListState {
     };
     read();
     let cancelRead: (() => void) | undefined;
+    let quiet = 0;
     const stopWatching = settings.addListener(() => {
-      // A re-read follows a tap (night mode, translation) or a slider step: it waits until that
-      // change is on screen, and a newer change replaces a re-read that has not started yet.
+      // A re-read follows a tap (night mode, translation) or a slider step: it waits until the
+      // changes have stopped for a moment and are on screen, and a newer change replaces a re-read
+      // that has not started yet. A drag of the slider, behind which the whole catalogue would be
+      // decoded again at every step, so reads it once at the end.
       cancelRead?.();
-      cancelRead = afterPaint(read);
+      clearTimeout(quiet);
+      quiet = window.setTimeout(() => (cancelRead = afterPaint(read)), settledMs);
     });
     return () => {
       live = false;
       stopWatching();
+      clearTimeout(quiet);
       cancelRead?.();
     };
   }, [settings]);
