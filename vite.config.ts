@@ -45,6 +45,7 @@ const unusedIonicReactParts = [
   '@ionic/core/components/ion-tab-bar.js',
   '@ionic/core/components/ion-tab-button.js',
   '@ionic/core/components/ion-tabs.js',
+  '@ionic/core/components/ion-tab.js',
   'ionicons/components/ion-icon.js',
   // Defined by the app itself, in the code that comes after the first frame.
   '@ionic/core/components/ion-modal.js',
@@ -56,7 +57,8 @@ function leaveOutUnusedIonicReactParts(): Plugin {
     name: 'qorvani:leave-out-unused-ionic-react-parts',
     apply: 'build',
     resolveId: (source) => (source === stub ? stub : undefined),
-    load: (id) => (id === stub ? 'export const defineCustomElement = () => {};' : undefined),
+    load: (id) =>
+      id === stub ? 'export const defineCustomElement = () => {};\nexport class IonTab {}' : undefined,
     transform: {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code) {
