@@ -23,14 +23,16 @@ export function BottomSheet({
   onDidDismiss: () => void;
   children: ReactNode;
 }) {
-  // The modal is built only once its element is defined; a load that failed (the connection went
-  // before the code came) is tried again when the sheet is asked to open.
-  const [defined, setDefined] = useState(() => sheetElements.current !== undefined);
+  // The modal is built only once its element is defined. Its code comes with the download sheets,
+  // once the list is up; a sheet asked to open before then loads it, and tries again on the next
+  // request when that failed (the connection went before the code came).
+  const [loaded, setLoaded] = useState(false);
+  const defined = loaded || sheetElements.current !== undefined;
   useEffect(() => {
-    if (defined) return;
+    if (defined || !isOpen) return;
     let live = true;
     sheetElements.load().then(
-      () => live && setDefined(true),
+      () => live && setLoaded(true),
       (error: unknown) => debugLog('the sheets could not be loaded:', describeError(error)),
     );
     return () => {
