@@ -10,6 +10,7 @@ import {
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { loadCatalogue, sameCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import { debugLog, describeError } from '../platform/background';
 import { systemUi } from '../platform/systemUi';
 import { rootPageGuard } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
@@ -64,23 +65,24 @@ function useCatalogue(settings: AppSettings): ListState {
   useEffect(() => {
     let newest = 0;
     let live = true;
+    // The records last handed to the list, shown or still rendering in the background.
+    let latest: SurahRecord[] | undefined;
     const read = () => {
       const request = ++newest;
       loadCatalogue().then(
         (surahs) => {
           if (!live || request !== newest) return;
-          // A re-read that finds what the list already shows changes nothing on screen: the list
-          // keeps its records and is not rendered again (the slider re-reads it on every step).
-          startTransition(() =>
-            setState((shown) =>
-              shown.kind === 'ready' && sameCatalogue(shown.surahs, surahs)
-                ? shown
-                : { kind: 'ready', surahs },
-            ),
-          );
+          // A re-read that finds what the list already shows, or is still building, changes nothing:
+          // the list keeps its records and is not rendered again (the slider re-reads it on every
+          // step). A long list being built when the stored settings arrive is not started over.
+          if (latest && sameCatalogue(latest, surahs)) return;
+          latest = surahs;
+          startTransition(() => setState({ kind: 'ready', surahs }));
         },
         () => {
-          if (live && request === newest) setState({ kind: 'error' });
+          if (!live || request !== newest) return;
+          latest = undefined;
+          setState({ kind: 'error' });
         },
       );
     };
@@ -106,8 +108,29 @@ function useCatalogue(settings: AppSettings): ListState {
   return state;
 }
 
+/**
+ * The list's faces are fetched as the home page is first built, beside the catalogue, rather than
+ * when its entries are first laid out: the Kufi names are measured once their face is in, and a long
+ * list would otherwise still be waiting for it when the splash goes.
+ */
+function loadListFaces(): boolean {
+  const faces: [string, string][] = [
+    ['16px NunitoBL', 'Al'],
+    ['13px NunitoRE', 'Ayat'],
+    ['12px NunitoBD', '0123456789'],
+    ['100px Qanayya', '\u0627\u0644\u0646\u0628\u0623'],
+  ];
+  for (const [font, text] of faces) {
+    document.fonts
+      ?.load(font, text)
+      .catch((error: unknown) => debugLog('face not loaded:', describeError(error)));
+  }
+  return true;
+}
+
 /** The home page: the surah list under its collapsing header, the drawer, and the exit question. */
 export function HomeScreen() {
+  useState(loadListFaces);
   const settings = useSettingsStore();
   const nightMode = useSetting('nightMode');
   const list = useCatalogue(settings);
