@@ -117,6 +117,20 @@ const kufiBox = { width: 90, height: 50 };
 const measureSize = 100;
 const kufiFont = `${measureSize}px Qanayya`;
 
+/**
+ * The strut's height: with it the text's baseline lies this far below the top of its line, whatever
+ * the face's own ascent and descent (see `.surah-entry__kufi-strut`).
+ */
+const strutHeight = measureSize;
+
+/** Moves the text's ink box, measured at `measureSize`, onto the middle of the Kufi box at the fitting scale. */
+function kufiPlacement(box: GlyphBox) {
+  const scale = Math.min(kufiBox.width / box.width, kufiBox.height / box.height);
+  const left = (kufiBox.width - box.width * scale) / 2 - box.x * scale;
+  const top = (kufiBox.height - box.height * scale) / 2 - (box.y + strutHeight) * scale;
+  return { transform: `translate(${left}px, ${top}px) scale(${scale})` };
+}
+
 interface GlyphBox {
   x: number;
   y: number;
@@ -148,9 +162,10 @@ function glyphBox(text: string): GlyphBox | undefined {
 }
 
 /**
- * The surah's name in Kufi, scaled with its proportions kept to fit the 90 × 50 box, centred. The SVG
- * view box is the text's ink box, so the browser does the scaling; the box is measured once per name
- * and only after the font has loaded, since the fallback font's box would be wrong.
+ * The surah's name in Kufi, scaled with its proportions kept to fit the 90 × 50 box, centred on its
+ * ink. The ink box is measured once per name and only after the font has loaded, since the fallback
+ * font's box would be wrong. The name is HTML text under a transform: as SVG text, each name cost
+ * several times the layout of the rest of its entry, which a long list paid before its first frame.
  */
 function KufiName({ text }: { text: string }) {
   const [box, setBox] = useState(() => (text ? glyphBox(text) : undefined));
@@ -173,18 +188,10 @@ function KufiName({ text }: { text: string }) {
     // only spell out.
     <span className="surah-entry__kufi" lang="ar" dir="rtl" aria-hidden="true">
       {box && (
-        <svg
-          width={kufiBox.width}
-          height={kufiBox.height}
-          viewBox={`${box.x} ${box.y} ${box.width} ${box.height}`}
-          preserveAspectRatio="xMidYMid meet"
-          role="img"
-          aria-label={text}
-        >
-          <text x="0" y="0" fontSize={measureSize} direction="ltr">
-            {text}
-          </text>
-        </svg>
+        <span className="surah-entry__kufi-text" style={kufiPlacement(box)}>
+          <span className="surah-entry__kufi-strut" />
+          {text}
+        </span>
       )}
     </span>
   );
