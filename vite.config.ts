@@ -4,6 +4,7 @@ import type { Plugin, Rollup } from 'vite';
 
 type OutputChunk = Rollup.OutputChunk;
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { appContentSecurityPolicy } from './scripts/lib/csp.mjs';
 
 /**
@@ -110,6 +111,25 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
+ * The splash's two pictures go into the page itself: fetched, they arrived only after the first
+ * paint, and the app's script, evaluated in the meantime, kept them off screen for a while.
+ */
+function splashPicturesInline(): Plugin {
+  return {
+    name: 'qorvani:splash-pictures-inline',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/url\('\/(assets\/img\/[a-z]+\.svg)'\)/g, (_url, path: string) => {
+          const svg = readFileSync(new URL(`./public/${path}`, import.meta.url)).toString('base64');
+          return `url('data:image/svg+xml;base64,${svg}')`;
+        }),
+    },
+  };
+}
+
+/**
  * An installable web app that starts offline after one visit: the shell, the catalogue, the fonts
  * and the images are precached. A new version waits until every window of the app has closed, so
  * it takes over at the next start and never in the middle of a reading. Recitations are not the
@@ -156,6 +176,7 @@ export default defineConfig({
     leaveOutUnusedIonicReactParts(),
     preloadIonicHelpers(),
     contentSecurityPolicy(),
+    splashPicturesInline(),
     installableApp,
   ],
   build: {
