@@ -111,6 +111,30 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
+ * A stylesheet in the head holds back the first paint, splash included, until it has arrived. The
+ * build's stylesheet keeps its place in the head, so that the stylesheets of lazily loaded chunks,
+ * which are appended after it, still come later in the cascade; it is only marked for print, which
+ * does not hold back the paint, and fetched at once by a preload. The app's start
+ * (`stylesheetApplied`) turns it on for every medium and renders only once it has loaded.
+ */
+function stylesheetAfterSplash(): Plugin {
+  return {
+    name: 'qorvani:stylesheet-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+          (_link, href: string) =>
+            `<link rel="preload" as="style" crossorigin href="${href}">\n    ` +
+            `<link rel="stylesheet" crossorigin href="${href}" media="print" data-after-splash>`,
+        ),
+    },
+  };
+}
+
+/**
  * The splash's two pictures go into the page itself: fetched, they arrived only after the first
  * paint, and the app's script, evaluated in the meantime, kept them off screen for a while.
  */
@@ -177,6 +201,7 @@ export default defineConfig({
     preloadIonicHelpers(),
     contentSecurityPolicy(),
     splashPicturesInline(),
+    stylesheetAfterSplash(),
     installableApp,
   ],
   build: {

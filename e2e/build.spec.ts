@@ -158,3 +158,38 @@ test('once the list has been idle, the reader and the download sheet open withou
   expect(lateCode).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('the splash paints, pictures included, before the stylesheet arrives; the app is built only once it has, and the chunks’ styles still come after it', async ({
+  page,
+}) => {
+  const pictureRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/(yasin|tevorand)\.svg$/.test(request.url())) pictureRequests.push(request.url());
+  });
+  let releaseStylesheet: () => void = () => {};
+  const stylesheetAsked = new Promise<void>((resolve) => {
+    void page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      resolve();
+      await new Promise<void>((release) => (releaseStylesheet = release));
+      await route.fulfill({ response: await route.fetch() });
+    });
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await stylesheetAsked;
+  // The emblem and the logo are the splash's only content: a contentful paint is theirs.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
+  await expect(page.locator('#splash')).toBeVisible();
+  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+  releaseStylesheet();
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  expect(pictureRequests).toEqual([]);
+
+  await page.getByTestId('surah-entry').first().getByText("An-Naba'").click();
+  await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
+  const order = await page.evaluate(() =>
+    [...document.styleSheets].map((sheet) => sheet.href?.match(/\/(index|ReaderScreen)-[^/]*\.css$/)?.[1]),
+  );
+  expect(order.filter(Boolean)).toEqual(['index', 'ReaderScreen']);
+});

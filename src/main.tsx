@@ -8,6 +8,7 @@ import { network } from './platform/network';
 import { offline } from './platform/offline';
 import { AppRoot } from './shell/AppRoot';
 import { installBackKeys } from './shell/backKey';
+import { stylesheetApplied } from './shell/stylesheetApplied';
 import './shell/global.css';
 
 // Material look everywhere; the platform back event is honoured in a browser too, so the back key
@@ -20,7 +21,8 @@ network.warmUp();
 // Before the router starts, so the browser's Back reaches the app's back handling first.
 installBackKeys();
 offline.install();
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+// Nothing of the app is drawn unstyled: its views are built once the stylesheet applies.
+void stylesheetApplied().then(() => createRoot(document.getElementById('root')!).render(<AppRoot />));
 // A download cut short by a reload or a closed app leaves its temporary file; clearing them waits
 // until the first frame is out.
 requestAnimationFrame(() =>
