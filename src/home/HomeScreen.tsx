@@ -73,8 +73,8 @@ function useCatalogue(settings: AppSettings): ListState {
         (surahs) => {
           if (!live || request !== newest) return;
           // A re-read that finds what the list already shows, or is still building, changes nothing:
-          // the list keeps its records and is not rendered again (the slider re-reads it on every
-          // step). A long list being built when the stored settings arrive is not started over.
+          // the list keeps its records and is not rendered again, and a long list being built when
+          // the stored settings arrive is not started over.
           if (latest && sameCatalogue(latest, surahs)) return;
           latest = surahs;
           startTransition(() => setState({ kind: 'ready', surahs }));
