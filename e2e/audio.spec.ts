@@ -85,11 +85,15 @@ test('pause, stop, then play shows pause, not resume', async ({ page, recitation
   await expect(button(page, 'Jeda')).toBeVisible();
   await expectSounding(page);
 
+  const played = await page.evaluate(() => document.querySelector('audio')!.src);
   await button(page, 'Jeda').click();
   await button(page, 'Berhenti').click();
   await expect(button(page, 'Putar')).toBeVisible();
   await expect(button(page, 'Berhenti')).toHaveCount(0);
-  expect(await player(page)).toMatchObject({ paused: true, source: false });
+  // Silent and back at the start; the address it played from is given up (the file may already be
+  // open again, ready for the next play).
+  expect(await player(page)).toMatchObject({ paused: true, time: 0 });
+  expect(await page.evaluate(() => document.querySelector('audio')!.src)).not.toBe(played);
 
   await button(page, 'Putar').click();
   await expect(button(page, 'Jeda')).toBeVisible();
@@ -125,3 +129,39 @@ test('closing the reader during playback ends the sound', async ({ page, recitat
   await button(page, 'Kembali').click();
   await expect.poll(async () => (await player(page)).present).toBe(false);
 });
+
+for (const change of ['replaced', 'removed'] as const) {
+  test(`a recitation ${change} behind the reader's back is never played from what it had read ahead`, async ({
+    page,
+    recitations,
+  }) => {
+    await useLocalRecitations(page, recitations);
+    await openWithRecitation(page, 0);
+    // The short recitation is opened ahead of the tap.
+    await expect.poll(async () => (await player(page)).source).toBe(true);
+    const long = recitations.bytes('long').toString('base64');
+    await page.evaluate(
+      async ({ change, long }) => {
+        const root = await navigator.storage.getDirectory();
+        if (change === 'removed') return root.removeEntry("An-Naba'.mp3");
+        const writable = await (await root.getFileHandle("An-Naba'.mp3")).createWritable();
+        await writable.write(Uint8Array.from(atob(long), (c) => c.charCodeAt(0)));
+        await writable.close();
+      },
+      { change, long },
+    );
+
+    await button(page, 'Putar').click();
+    if (change === 'replaced') {
+      await expect(button(page, 'Jeda')).toBeVisible();
+      await expectSounding(page);
+      // The minute-long file now stored, not the two seconds read ahead.
+      expect(await page.evaluate(() => document.querySelector('audio')!.duration)).toBeGreaterThan(30);
+    } else {
+      // What it had read ahead is let go; with no file, play changes nothing.
+      await expect.poll(async () => (await player(page)).source).toBe(false);
+      await expect(button(page, 'Putar')).toBeVisible();
+      expect((await player(page)).paused).toBe(true);
+    }
+  });
+}

@@ -10,6 +10,12 @@ export interface AudioPlayer {
    * rejects when it cannot. The player releases the file once it no longer plays from it.
    */
   play(file: PlayableFile): Promise<void>;
+  /**
+   * Makes the file the source without playing it, so that a later `play` of the same file starts at
+   * once: the element opens and buffers it meanwhile. Failures wait for that `play`. The player
+   * owns the file from here on, as with `play`; `stop` gives it up.
+   */
+  prepare(file: PlayableFile): void;
   pause(): Promise<void>;
   resume(): Promise<void>;
   /** Ends playback; the next playback starts by giving the file again. */
@@ -55,12 +61,15 @@ export function createAudioPlayer(): AudioPlayer {
   const errorHandlers = new Set<(error: unknown) => void>();
   const pausedHandlers = new Set<(paused: boolean) => void>();
   let source: PlayableFile | undefined;
+  /** Whether `source` has been asked to play, rather than only prepared. */
+  let started = false;
   let disposed = false;
 
   const release = () => {
     if (!source) return;
     const released = source;
     source = undefined;
+    started = false;
     element.pause();
     // Removing the attribute (not `src = ''`) empties the element without raising an error event.
     element.removeAttribute('src');
@@ -82,7 +91,7 @@ export function createAudioPlayer(): AudioPlayer {
   element.addEventListener('pause', () => reportPaused(true));
   element.addEventListener('play', () => reportPaused(false));
   element.addEventListener('error', () => {
-    if (disposed || !source) return;
+    if (disposed || !source || !started) return;
     const error = element.error ?? new Error('The recitation cannot be played');
     for (const handler of [...errorHandlers]) handler(error);
   });
@@ -93,15 +102,27 @@ export function createAudioPlayer(): AudioPlayer {
         file.release();
         throw new Error('The player has been released');
       }
-      if (source !== file) {
-        release();
+      if (source !== file || element.error) {
+        // A prepared source that failed to open is opened again, so its failure comes as play's own.
+        if (source !== file) release();
         source = file;
         element.src = file.url;
-      } else {
+      } else if (started) {
         // The same file again (a repetition): rewinding is enough, the element keeps it decoded.
         element.currentTime = 0;
       }
+      started = true;
       await element.play();
+    },
+    prepare(file) {
+      if (disposed) {
+        file.release();
+        return;
+      }
+      if (source === file) return;
+      release();
+      source = file;
+      element.src = file.url;
     },
     async pause() {
       element.pause();

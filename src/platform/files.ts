@@ -15,6 +15,11 @@ export interface FileSink {
  */
 export interface PlayableFile {
   readonly url: string;
+  /**
+   * Whether the stored file is still the one this address was made for: false once it has been
+   * removed or replaced, when what a player has read of it ahead would be stale.
+   */
+  isCurrent(): Promise<boolean>;
   /** Gives the address up; called once nothing plays from it any more. */
   release(): void;
 }
@@ -101,11 +106,21 @@ export const webFiles: AppFiles = {
   },
   async playable(name) {
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle(name)).getFile();
+    const handle = await root.getFileHandle(name);
+    const file = await handle.getFile();
     // The File stands for the bytes on disk and a slice of it copies nothing; the slice only adds
     // the type, which the origin-private file system does not keep.
     const url = URL.createObjectURL(file.slice(0, file.size, 'audio/mpeg'));
-    return { url, release: () => URL.revokeObjectURL(url) };
+    return {
+      url,
+      // The handle names the entry, so it sees a file put in its place; the File is the old one.
+      isCurrent: () =>
+        handle.getFile().then(
+          (now) => now.lastModified === file.lastModified && now.size === file.size,
+          () => false,
+        ),
+      release: () => URL.revokeObjectURL(url),
+    };
   },
   async openWriter(name) {
     const root = await navigator.storage.getDirectory();
@@ -213,10 +228,20 @@ export const nativeFiles: AppFiles = {
     return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
   },
   async playable(name) {
-    if (!(await nativeFiles.exists(name))) throw new Error(`${name} not found`);
+    const stat = () => Filesystem.stat({ path: name, directory: data });
+    const found = await stat().catch(() => undefined);
+    if (found?.type !== 'file') throw new Error(`${name} not found`);
     // The WebView serves the app's files from their own address: the player streams the file from
     // disk, where a read would push it through the plugin bridge as base64.
-    return { url: Capacitor.convertFileSrc(await nativeFiles.path(name)), release: () => undefined };
+    return {
+      url: Capacitor.convertFileSrc(found.uri),
+      isCurrent: () =>
+        stat().then(
+          (now) => now.type === 'file' && now.mtime === found.mtime && now.size === found.size,
+          () => false,
+        ),
+      release: () => undefined,
+    };
   },
   async openWriter(name) {
     await Filesystem.writeFile({ path: name, directory: data, data: '', encoding: Encoding.UTF8 });

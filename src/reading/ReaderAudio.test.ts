@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audio';
 import type { AppFiles, PlayableFile } from '../platform/files';
 import { ReaderAudio } from './ReaderAudio';
+import type { DownloadState } from './DownloadJob';
+import { RecitationStore } from './RecitationStore';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -20,6 +22,8 @@ class FakeFiles implements AppFiles {
   readonly stored = new Map<string, Uint8Array>();
   readonly reads: string[] = [];
   readonly released: string[] = [];
+  /** Addresses opened and not given up yet. */
+  readonly open = new Set<PlayableFile>();
   readonly hold = new Map<string, { promise: Promise<unknown> }>();
 
   async path(name: string) {
@@ -45,7 +49,16 @@ class FakeFiles implements AppFiles {
   /** The file's content stands in for its address, so a test sees which file the player got. */
   async playable(name: string): Promise<PlayableFile> {
     const bytes = await this.read(name);
-    return { url: `memory:${new TextDecoder().decode(bytes)}`, release: () => this.released.push(name) };
+    const file: PlayableFile = {
+      url: `memory:${new TextDecoder().decode(bytes)}`,
+      isCurrent: async () => this.stored.get(name) === bytes,
+      release: () => {
+        this.released.push(name);
+        this.open.delete(file);
+      },
+    };
+    this.open.add(file);
+    return file;
   }
   async openWriter(): Promise<never> {
     throw new Error('not used');
@@ -56,9 +69,11 @@ class FakeFiles implements AppFiles {
   }
 }
 
+/** Owns its source as the real player does: a new source, a stop or its disposal gives the old one up. */
 class FakePlayer implements AudioPlayer {
   readonly calls: string[] = [];
   played: PlayableFile[] = [];
+  source: PlayableFile | undefined;
   nextPlay: (() => Promise<void>) | undefined;
   disposed = false;
   private ended = new Set<() => void>();
@@ -68,6 +83,7 @@ class FakePlayer implements AudioPlayer {
   async play(file: PlayableFile) {
     this.calls.push('play');
     this.played.push(file);
+    this.take(file);
     const next = this.nextPlay;
     this.nextPlay = undefined;
     if (next) await next();
@@ -78,8 +94,17 @@ class FakePlayer implements AudioPlayer {
   async resume() {
     this.calls.push('resume');
   }
+  prepare(file: PlayableFile) {
+    this.calls.push('prepare');
+    this.take(file);
+  }
   async stop() {
     this.calls.push('stop');
+    this.take(undefined);
+  }
+  private take(file: PlayableFile | undefined) {
+    if (this.source !== file) this.source?.release();
+    this.source = file;
   }
   onEnded(handler: () => void) {
     this.ended.add(handler);
@@ -95,6 +120,7 @@ class FakePlayer implements AudioPlayer {
   }
   dispose() {
     this.disposed = true;
+    this.take(undefined);
   }
   /** The element pauses or plays on by itself, as the browser reports it. */
   report(paused: boolean) {
@@ -108,6 +134,10 @@ class FakePlayer implements AudioPlayer {
   }
 }
 
+/**
+ * A reader's audio over fake files and players. Work it leaves for a quiet moment (opening the file
+ * ahead of a tap) waits for `idle()`; tests of the plain paths never call it.
+ */
 function setup({
   files = ['Al-Fatihah', "An-Naba'", 'Al-Ikhlas'],
   playGate,
@@ -116,10 +146,17 @@ function setup({
   for (const judul of files) fs.stored.set(`${judul}.mp3`, new TextEncoder().encode(judul));
   const players: FakePlayer[] = [];
   let loop = false;
+  const waiting = new Set<() => void>();
+  const recitations = new RecitationStore({ files: fs });
   const audio = new ReaderAudio(
     { loopAudio: () => loop },
     {
       files: fs,
+      recitations,
+      whenIdle: (task) => {
+        waiting.add(task);
+        return () => waiting.delete(task);
+      },
       createPlayer: () => {
         const player = new FakePlayer();
         if (playGate) player.nextPlay = () => playGate;
@@ -136,8 +173,16 @@ function setup({
     audio,
     fs,
     flags,
+    recitations,
     player: () => players[0]!,
     players,
+    /** The quiet moment comes: what waited for it runs, and the files it opened are in. */
+    idle: async () => {
+      const tasks = [...waiting];
+      waiting.clear();
+      for (const task of tasks) task();
+      await settle();
+    },
     setLoop: (value: boolean) => {
       loop = value;
     },
@@ -402,5 +447,124 @@ describe('ReaderAudio and the selected surah', () => {
     await settle();
     expect(flags()).toEqual(absent);
     expect(player().calls).toEqual(['play', 'stop']);
+  });
+});
+
+describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
+  const text = (value: string) => new TextEncoder().encode(value);
+
+  it('prepares the file once play is offered, so play starts it without opening it again, and again after a stop', async () => {
+    const { audio, fs, flags, player, players, idle } = setup();
+    audio.selectSurah('Al-Ikhlas');
+    await settle();
+    // Not while the reader is still busy opening.
+    expect(players).toEqual([]);
+    await idle();
+    expect(player().calls).toEqual(['prepare']);
+
+    await audio.playAudio();
+    expect(flags()).toEqual(playing);
+    expect(player().calls).toEqual(['prepare', 'play']);
+    expect(player().played[0].url).toBe('memory:Al-Ikhlas');
+    expect(fs.reads).toEqual(['Al-Ikhlas.mp3']);
+
+    await audio.stopAudio();
+    await idle();
+    expect(player().calls).toEqual(['prepare', 'play', 'stop', 'prepare']);
+    // The stopped source has been given up; only the new one is held.
+    expect([...fs.open]).toEqual([player().source]);
+  });
+
+  it.each([
+    ['another surah is selected', 'Al-Fatihah', 'memory:Al-Fatihah'],
+    ['the file is replaced without the reader being told', undefined, 'memory:Al-Ikhlas, again'],
+    ['the file is removed without the reader being told', undefined, undefined],
+    ['the file is deleted on the recitations page', undefined, undefined],
+    ['a new download of it has replaced it', undefined, 'memory:Al-Ikhlas, again'],
+  ])('what was prepared never plays once %s', async (event, select, heard) => {
+    const { audio, fs, flags, player, recitations, idle } = setup();
+    audio.selectSurah('Al-Ikhlas');
+    await settle();
+    await idle();
+    const prepared = player().source!;
+
+    if (select) audio.selectSurah(select);
+    if (event.includes('replaced without')) fs.stored.set('Al-Ikhlas.mp3', text('Al-Ikhlas, again'));
+    if (event.includes('removed without')) fs.stored.delete('Al-Ikhlas.mp3');
+    if (event.includes('deleted')) {
+      const removal = recitations.remove('Al-Ikhlas');
+      // Given up before the file goes.
+      expect(fs.released).toEqual(['Al-Ikhlas.mp3']);
+      await removal;
+    }
+    if (event.includes('download')) {
+      let state: DownloadState = { status: 'downloading', received: 1, total: 2 };
+      const listeners = new Set<() => void>();
+      const job = {
+        request: { judul: 'Al-Ikhlas' },
+        getSnapshot: () => state,
+        subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+      };
+      recitations.track(job);
+      expect(fs.open.has(prepared)).toBe(false);
+      // Nothing is opened while the file is being written.
+      await idle();
+      expect(player().source).toBeUndefined();
+      fs.stored.set('Al-Ikhlas.mp3', text('Al-Ikhlas, again'));
+      state = { status: 'completed' };
+      for (const listener of listeners) listener();
+    }
+    await settle();
+    await idle();
+    await audio.playAudio();
+
+    expect(player().played.map((file) => file.url)).toEqual(heard ? [heard] : []);
+    expect(flags().isPlaying).toBe(heard !== undefined);
+    expect(fs.open.has(prepared)).toBe(false);
+  });
+
+  it('a preparation still under way when the surah changes or play is pressed is not kept', async () => {
+    const { audio, fs, player, players, idle } = setup();
+    const slow = deferred();
+    fs.hold.set('Al-Ikhlas.mp3', slow);
+    audio.selectSurah('Al-Ikhlas');
+    slow.resolve();
+    await settle();
+    const slowAgain = deferred();
+    fs.hold.set('Al-Ikhlas.mp3', slowAgain);
+    await idle();
+    audio.selectSurah('An-Nas');
+    slowAgain.resolve();
+    await settle();
+    expect(players).toEqual([]);
+    expect(fs.open.size).toBe(0);
+
+    audio.selectSurah('Al-Ikhlas');
+    await settle();
+    const held = deferred();
+    fs.hold.set('Al-Ikhlas.mp3', held);
+    await idle();
+    const play = audio.playAudio();
+    held.resolve();
+    await play;
+    // Whichever open came back first, the player plays one file and holds nothing else.
+    expect(player().played).toHaveLength(1);
+    expect([...fs.open]).toEqual([player().played[0]]);
+    // Nor does it keep a source it has given up for the next play.
+    await audio.stopAudio();
+    await idle();
+    await audio.playAudio();
+    expect(fs.open.has(player().played[1]!)).toBe(true);
+  });
+
+  it('closing the reader gives up what was prepared', async () => {
+    const { audio, fs, player, idle } = setup();
+    audio.selectSurah('Al-Ikhlas');
+    await settle();
+    await idle();
+    expect(fs.open.size).toBe(1);
+    audio.dispose();
+    expect(player().disposed).toBe(true);
+    expect(fs.open.size).toBe(0);
   });
 });

@@ -17,6 +17,8 @@ export interface ReaderAudioState {
 export interface ReaderAudioAdapters {
   readonly files: AppFiles;
   readonly createPlayer: () => AudioPlayer;
+  /** Runs work that can wait for a quiet moment; returns its cancellation. */
+  readonly whenIdle: (task: () => void) => () => void;
   /** Where "is this recitation stored" is answered for every view; made from `files` when only they are given. */
   readonly recitations: RecitationStore;
 }
@@ -33,6 +35,9 @@ const idle: ReaderAudioState = Object.freeze({
  * and call the operations; every operation is asynchronous, and its result is applied only if the
  * surah it was started for is still the selected one (the `selection` token), and for playback
  * only if no later play or stop has taken over (the `playback` token).
+ *
+ * While the play control is offered, the selected surah's file is opened and given to the player
+ * ahead of the tap (the standby source), so that play only has to start it.
  */
 export class ReaderAudio {
   private state: ReaderAudioState = idle;
@@ -47,6 +52,12 @@ export class ReaderAudio {
   private audioSource: PlayableFile | undefined;
   /** The playback a pause was last asked for, which may cut its own start short. */
   private pausedPlayback = -1;
+  /** The selected surah's file, given to the player's `prepare` and not played yet. */
+  private standby: PlayableFile | undefined;
+  /** Bumped whenever a preparation under way must not be applied. */
+  private preparation = 0;
+  private preparing = false;
+  private cancelPreparation: () => void = () => undefined;
 
   /** `loopAudio` is read when a recitation ends, not when it starts. */
   constructor(
@@ -56,12 +67,15 @@ export class ReaderAudio {
     this.adapters = {
       files: appFiles,
       createPlayer: createAudioPlayer,
+      whenIdle,
       recitations: adapters.files ? new RecitationStore({ files: adapters.files }) : recitations,
       ...adapters,
     };
     // A recitation deleted elsewhere (the recitations page) while it plays here is stopped first.
     this.releaseStore = this.adapters.recitations.onBeforeRemove(async (judul) => {
-      if (judul === this.judul && this.state.isPlaying) await this.stopAudio();
+      if (judul !== this.judul) return;
+      this.releaseStandby();
+      if (this.state.isPlaying) await this.stopAudio();
     });
   }
 
@@ -76,9 +90,11 @@ export class ReaderAudio {
     const store = this.adapters.recitations;
     this.unwatchFile = store.subscribe(judul, () => {
       if (judul !== this.judul) return;
+      // A download under way, a deletion, a new file: what the standby source holds may be stale.
+      this.releaseStandby();
       const stored = store.entry(judul).stored;
-      if (stored === undefined) return;
-      this.update({ ...this.state, isAudioPresent: stored });
+      if (stored !== undefined) this.update({ ...this.state, isAudioPresent: stored });
+      this.prepareWhenReady();
     });
   }
 
@@ -94,6 +110,8 @@ export class ReaderAudio {
     this.selection++;
     this.playback++;
     this.audioSource = undefined;
+    // The stop below releases the standby source as well.
+    this.forgetStandby();
     if (this.player) {
       const player = this.player;
       runInBackground('stopping the recitation', () => player.stop());
@@ -107,8 +125,10 @@ export class ReaderAudio {
   /** A download sheet for the selected surah has ended: the file is looked up, never assumed. */
   async downloadEnded(): Promise<void> {
     // Whatever the sheet did, the file there now deserves a new try.
+    this.releaseStandby();
     this.update({ ...this.state, cannotPlay: false });
     await this.checkAudioFile();
+    this.prepareWhenReady();
   }
 
   /**
@@ -118,21 +138,23 @@ export class ReaderAudio {
   async playAudio(): Promise<void> {
     const { selection, judul } = this;
     if (judul === undefined) return;
-    let source: PlayableFile;
-    try {
-      source = await this.adapters.files.playable(audioFileName(judul));
-    } catch (error) {
-      debugLog(`reading the recitation of ${judul} failed:`, describeError(error));
-      return;
-    }
+    let source = this.standby ? await this.takeStandby() : undefined;
+    if (selection !== this.selection) return;
+    source ??= await this.open(judul);
+    if (!source) return;
     if (selection !== this.selection) {
       source.release();
       return;
     }
+    // A source prepared meanwhile gives way to this one; the player lets it go as it takes this one.
+    this.forgetStandby();
     const playback = ++this.playback;
     this.audioSource = source;
+    // The player is asked first: the controls' render and the media controls follow in this same
+    // task, and need not hold the sound back.
+    const started = this.start(source, playback);
     this.update({ ...this.state, isPlaying: true, isPaused: false });
-    await this.start(source, playback);
+    await started;
   }
 
   async pauseAudio(): Promise<void> {
@@ -187,6 +209,7 @@ export class ReaderAudio {
     this.selection++;
     this.playback++;
     this.audioSource = undefined;
+    this.forgetStandby();
     for (const unsubscribe of this.playerSubscriptions) unsubscribe();
     this.playerSubscriptions = [];
     this.unwatchFile();
@@ -214,6 +237,90 @@ export class ReaderAudio {
     }
     this.state = Object.freeze({ ...next });
     for (const listener of [...this.listeners]) listener();
+    this.prepareWhenReady();
+  }
+
+  /** While the play control is offered, the file is opened and handed to the player, once. */
+  private prepareWhenReady(): void {
+    if (this.standby || this.preparing || !this.offersPlay()) return;
+    const { selection, judul } = this;
+    if (judul === undefined) return;
+    const preparation = ++this.preparation;
+    this.preparing = true;
+    const stillWanted = () =>
+      preparation === this.preparation && selection === this.selection && this.offersPlay();
+    this.cancelPreparation = this.adapters.whenIdle(() => {
+      this.cancelPreparation = () => undefined;
+      if (!stillWanted()) {
+        if (preparation === this.preparation) this.preparing = false;
+        return;
+      }
+      void this.open(judul).then((source) => {
+        if (preparation === this.preparation) this.preparing = false;
+        if (!source) return;
+        if (!stillWanted()) {
+          source.release();
+          return;
+        }
+        this.standby = source;
+        this.ensurePlayer().prepare(source);
+      });
+    });
+  }
+
+  /** The play control is offered, and no download of the file is under way. */
+  private offersPlay(): boolean {
+    const { isAudioPresent, isPlaying, cannotPlay } = this.state;
+    if (!isAudioPresent || isPlaying || cannotPlay || this.judul === undefined) return false;
+    return this.adapters.recitations.entry(this.judul).download === undefined;
+  }
+
+  /**
+   * The standby source, if the stored file is still the one it was opened for: what the player has
+   * read ahead of a file replaced since (a new download) must never be played.
+   */
+  private async takeStandby(): Promise<PlayableFile | undefined> {
+    const standby = this.standby;
+    this.forgetStandby();
+    if (!standby) return undefined;
+    const { selection, playback } = this;
+    const current = await standby.isCurrent().catch(() => false);
+    // A new surah, another play or a stop meanwhile has taken it from the player already.
+    if (selection !== this.selection || playback !== this.playback) return undefined;
+    if (current) return standby;
+    this.stopPlayer('releasing the outdated recitation');
+    return undefined;
+  }
+
+  /** No standby source from now on, and none from a preparation under way; the player may still hold it. */
+  private forgetStandby(): void {
+    this.preparation++;
+    this.preparing = false;
+    this.cancelPreparation();
+    this.cancelPreparation = () => undefined;
+    this.standby = undefined;
+  }
+
+  /** The file may change or go: the player lets go of the standby source. */
+  private releaseStandby(): void {
+    const held = this.standby !== undefined;
+    this.forgetStandby();
+    if (held) this.stopPlayer('releasing the prepared recitation');
+  }
+
+  private stopPlayer(label: string): void {
+    const player = this.player;
+    if (player) runInBackground(label, () => player.stop());
+  }
+
+  /** A file that cannot be opened gives nothing. */
+  private async open(judul: string): Promise<PlayableFile | undefined> {
+    try {
+      return await this.adapters.files.playable(audioFileName(judul));
+    } catch (error) {
+      debugLog(`opening the recitation of ${judul} failed:`, describeError(error));
+      return undefined;
+    }
   }
 
   /** Looked up afresh on every selection: the file may have come or gone since the last look. */
@@ -231,7 +338,7 @@ export class ReaderAudio {
     this.update({ ...this.state, isAudioPresent: present });
   }
 
-  /** Made on the first play: most readers are opened only to read. */
+  /** Made once a recitation is to be played or prepared: most readers are opened only to read. */
   private ensurePlayer(): AudioPlayer {
     if (this.player) return this.player;
     const player = this.adapters.createPlayer();
@@ -294,6 +401,16 @@ export class ReaderAudio {
     runInBackground('stopping the recitation', () => player.stop());
     this.update({ ...this.state, isPlaying: false });
   }
+}
+
+/** Once the page has nothing more urgent to do, or within a second. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
 }
 
 function isInterrupted(error: unknown): boolean {

@@ -1,9 +1,14 @@
 import { useIonToast } from '@ionic/react';
 import { mdiDownload, mdiPause, mdiPlay, mdiRepeat, mdiRepeatOff, mdiStop } from '@mdi/js';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { focusIsLost } from '../shell/focus';
 import { IconButton } from '../shell/IconButton';
 import type { ReaderAudioState } from './ReaderAudio';
+
+export interface ObservedAudio {
+  getSnapshot(): ReaderAudioState;
+  subscribe(listener: () => void): () => void;
+}
 
 export interface ReaderAudioActions {
   download(): void;
@@ -22,15 +27,17 @@ export interface ReaderAudioActions {
  */
 export function ReaderAudioControl({
   hasRecitation,
-  state,
+  audio,
   loopAudio,
   actions,
 }: {
   hasRecitation: boolean;
-  state: ReaderAudioState;
+  /** Followed here rather than by the reader: a tap on play renders these buttons, not the whole reader. */
+  audio: ObservedAudio;
   loopAudio: boolean;
   actions: ReaderAudioActions;
 }) {
+  const state = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
   const [presentToast, dismissToast] = useIonToast();
   const cannotPlay = hasRecitation && state.isAudioPresent && state.cannotPlay;
   useEffect(() => {

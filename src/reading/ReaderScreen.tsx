@@ -17,7 +17,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type RefObject,
 } from 'react';
 import { useParams } from 'react-router-dom';
@@ -155,7 +154,6 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const showTransliteration = useSetting('showTransliteration');
   const loopAudio = useSetting('loopAudio');
   const [audio] = useState(() => new ReaderAudio({ loopAudio: () => settings.loopAudio }));
-  const audioState = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
   const openDownloadSheet = useDownloadSheet('reader');
   const onVerseAction = useVerseActions(surahs);
   const leave = useLeaveReader();
@@ -318,7 +316,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             <ion-buttons slot="end">
               <ReaderAudioControl
                 hasRecitation={!!currentSurah.mp3 && currentSurah.judul !== undefined}
-                state={audioState}
+                audio={audio}
                 loopAudio={loopAudio}
                 actions={audioActions}
               />
