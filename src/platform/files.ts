@@ -234,7 +234,7 @@ export const nativeFiles: AppFiles = {
     // The WebView serves the app's files from their own address: the player streams the file from
     // disk, where a read would push it through the plugin bridge as base64.
     return {
-      url: Capacitor.convertFileSrc(found.uri),
+      url: Capacitor.convertFileSrc(await nativeFiles.path(name)),
       isCurrent: () =>
         stat().then(
           (now) => now.type === 'file' && now.mtime === found.mtime && now.size === found.size,
