@@ -136,20 +136,22 @@ for (const change of ['replaced', 'removed'] as const) {
     recitations,
   }) => {
     await useLocalRecitations(page, recitations);
-    await openWithRecitation(page, 0);
+    const writeStored = (bytes: Buffer | undefined) =>
+      page.evaluate(async (base64) => {
+        const root = await navigator.storage.getDirectory();
+        if (base64 === undefined) return root.removeEntry("An-Naba'.mp3");
+        const writable = await (await root.getFileHandle("An-Naba'.mp3", { create: true })).createWritable();
+        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }, bytes?.toString('base64'));
+    // Stored before the reader opens, so that no download's own look at the file comes after the change.
+    await page.goto('./');
+    await writeStored(recitations.bytes('tone'));
+    await page.goto('./surah/78');
+    await expect(button(page, 'Putar')).toBeVisible();
     // The short recitation is opened ahead of the tap.
     await expect.poll(async () => (await player(page)).source).toBe(true);
-    const long = recitations.bytes('long').toString('base64');
-    await page.evaluate(
-      async ({ change, long }) => {
-        const root = await navigator.storage.getDirectory();
-        if (change === 'removed') return root.removeEntry("An-Naba'.mp3");
-        const writable = await (await root.getFileHandle("An-Naba'.mp3")).createWritable();
-        await writable.write(Uint8Array.from(atob(long), (c) => c.charCodeAt(0)));
-        await writable.close();
-      },
-      { change, long },
-    );
+    await writeStored(change === 'replaced' ? recitations.bytes('long') : undefined);
 
     await button(page, 'Putar').click();
     if (change === 'replaced') {
