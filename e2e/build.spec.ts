@@ -69,6 +69,9 @@ test('every Ionic element the app renders is defined', async ({ page, context })
 
   await page.getByTestId('surah-entry').first().getByText("An-Naba'").click();
   await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
+  // Pressed once the reader has come in, as a finger would: a verse still moving makes Playwright
+  // scroll it into view along the pages, which turns them to the next surah.
+  await expect(page.locator('.ion-page.home')).toHaveClass(/ion-page-hidden/);
   await collect();
   await page.locator('[data-surah-page="0"] [data-verse]').first().click({ button: 'right' });
   const verseActions = page.locator('ion-action-sheet');
