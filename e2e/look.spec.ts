@@ -19,6 +19,7 @@ test('the night theme wins over Ionic’s palette, and bars, titles, labels and 
   // The drawer's background and the page text are the night theme's, not Ionic's 0xFF121212 and white.
   await expect.poll(() => css(page, 'ion-menu', '--ion-background-color')).toBe('rgb(48, 48, 48)');
   expect(await css(page, 'ion-menu', '--ion-text-color')).toBe('rgba(255, 255, 255, 0.7)');
+  expect(await css(page, 'ion-menu', '--ion-background-color-rgb')).toBe('48, 48, 48');
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByText('Tentang', { exact: true })).toHaveCSS('font-size', '17px');
   await expect

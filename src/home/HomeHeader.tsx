@@ -17,12 +17,10 @@ const greyscaleFilterId = 'qv-home-greyscale';
  * down by as much, which shortens the visible header without a layout pass.
  */
 export function HomeHeader({
-  nightMode,
   scrollHost,
   onMenu,
   menuButton,
 }: {
-  nightMode: boolean;
   scrollHost: RefObject<HTMLIonContentElement | null>;
   onMenu: () => void;
   menuButton?: RefObject<HTMLButtonElement | null>;
@@ -83,7 +81,7 @@ export function HomeHeader({
   }, [scrollHost]);
 
   return (
-    <div ref={root} className={`home-header${nightMode ? ' home-header--night' : ''}`}>
+    <div ref={root} className="home-header">
       <svg className="home-header__filters" aria-hidden="true" focusable="false">
         {/* Grey by luminance on the pictures' stored values, hence sRGB rather than SVG's linear default. */}
         <filter id={greyscaleFilterId} colorInterpolationFilters="sRGB">

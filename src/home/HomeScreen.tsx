@@ -23,7 +23,7 @@ import { LazyModule } from '../shell/LazyModule';
 import { useLazyModule } from '../shell/useLazyModule';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
 import type { AppSettings } from '../settings/AppSettings';
-import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
+import { useSettingsStore } from '../settings/SettingsProvider';
 import { AboutSheet } from './AboutSheet';
 import { ContinueReading } from './ContinueReading';
 import { ExitSheet } from './ExitSheet';
@@ -132,7 +132,6 @@ function loadListFaces(): boolean {
 export function HomeScreen() {
   useState(loadListFaces);
   const settings = useSettingsStore();
-  const nightMode = useSetting('nightMode');
   const list = useCatalogue(settings);
   const openDownloadSheet = useDownloadSheet('list');
   const router = useIonRouter();
@@ -219,7 +218,7 @@ export function HomeScreen() {
   const openAbout = useCallback(() => setAboutOpen(true), []);
 
   return (
-    <IonPage className={`home${nightMode ? ' home--night' : ''}`}>
+    <IonPage className="home">
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       <IonMenu
         ref={menu}
@@ -235,7 +234,7 @@ export function HomeScreen() {
       </IonMenu>
       <div id="qv-home-main" className="home__main">
         {/* First in the page, though drawn over the list: keyboard and switch users meet the app bar first. */}
-        <HomeHeader nightMode={nightMode} scrollHost={content} onMenu={openMenu} menuButton={menuButton} />
+        <HomeHeader scrollHost={content} onMenu={openMenu} menuButton={menuButton} />
         <IonContent ref={content} className="home__content">
           <div className="home__header-space" />
           {list.kind === 'error' ? (

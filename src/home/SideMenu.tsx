@@ -41,9 +41,6 @@ export function SideMenu({
   onRecitations?: () => void;
   closeMenu: () => void;
 }) {
-  const settings = useSettingsStore();
-  const nightMode = useSetting('nightMode');
-  const showTranslation = useSetting('showTranslation');
   const [presentToast] = useIonToast();
 
   const actions = useMemo(
@@ -68,7 +65,7 @@ export function SideMenu({
   );
 
   return (
-    <IonContent className={`side-menu${nightMode ? ' side-menu--night' : ''}`}>
+    <IonContent className="side-menu">
       <div className="side-menu__header">
         <span className="side-menu__logo" style={logoMask} aria-hidden="true" />
         <p className="side-menu__location">
@@ -103,20 +100,38 @@ export function SideMenu({
       {/* Between two lists: a list may hold only its items. */}
       <div className="side-menu__divider" role="separator" />
       <ion-list lines="none" className="side-menu__list side-menu__list--switches">
-        <MenuSwitchEntry
-          title="Mode Malam"
-          subtitle={nightMode ? 'mode malam aktif' : 'mode malam tidak aktif'}
-          value={nightMode}
-          onToggle={() => settings.toggleNightMode()}
-        />
-        <MenuSwitchEntry
-          title="Terjemahan"
-          subtitle={showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
-          value={showTranslation}
-          onToggle={() => settings.toggleTranslation()}
-        />
+        <NightModeRow />
+        <TranslationRow />
       </ion-list>
     </IonContent>
+  );
+}
+
+// Each switch row follows its own setting: the drawer around them shows none, so a toggle renders
+// only the row that changed.
+function NightModeRow() {
+  const settings = useSettingsStore();
+  const nightMode = useSetting('nightMode');
+  return (
+    <MenuSwitchEntry
+      title="Mode Malam"
+      subtitle={nightMode ? 'mode malam aktif' : 'mode malam tidak aktif'}
+      value={nightMode}
+      onToggle={() => settings.toggleNightMode()}
+    />
+  );
+}
+
+function TranslationRow() {
+  const settings = useSettingsStore();
+  const showTranslation = useSetting('showTranslation');
+  return (
+    <MenuSwitchEntry
+      title="Terjemahan"
+      subtitle={showTranslation ? 'terjemahan ditampilkan' : 'terjemahan tidak tampil'}
+      value={showTranslation}
+      onToggle={() => settings.toggleTranslation()}
+    />
   );
 }
 

@@ -3,11 +3,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { systemUi } from '../platform/systemUi';
-import { SettingsProvider, useSetting } from '../settings/SettingsProvider';
+import { SettingsProvider, useSettingsStore } from '../settings/SettingsProvider';
 import type { AppSettings } from '../settings/AppSettings';
 import { MainShell } from './MainShell';
 import { SplashScreen } from './SplashScreen';
-import { themeFor, themeVariables } from './themes';
+import { themeFor, themeStyleSheet, type AppTheme } from './themes';
 
 /** The root of the app: screen mode, the one settings store, and the themed application view. */
 export function AppRoot({ createSettings }: { createSettings?: () => AppSettings }) {
@@ -33,14 +33,32 @@ export function AppRoot({ createSettings }: { createSettings?: () => AppSettings
   );
 }
 
-/** Night mode selects the theme for every page at once, including pages deeper in the stack. */
+/**
+ * Night mode selects the theme for every page at once, including pages deeper in the stack. The
+ * theme lives on the root element and is switched there straight from the store: rendering the app
+ * again would only cost the frame that shows the switch.
+ */
 function ThemedApp({ children }: { children: ReactNode }) {
-  const theme = themeFor(useSetting('nightMode'));
+  const settings = useSettingsStore();
   useLayoutEffect(() => {
-    const root = document.documentElement;
-    for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
-    root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
-    root.dataset.theme = theme.brightness;
-  }, [theme]);
+    const palettes = document.createElement('style');
+    palettes.textContent = themeStyleSheet();
+    document.head.append(palettes);
+    let shown: AppTheme | undefined;
+    const show = () => {
+      const theme = themeFor(settings.nightMode);
+      if (theme === shown) return;
+      shown = theme;
+      const root = document.documentElement;
+      root.dataset.theme = theme.brightness;
+      root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+    };
+    show();
+    const stopWatching = settings.addListener(show);
+    return () => {
+      stopWatching();
+      palettes.remove();
+    };
+  }, [settings]);
   return <IonApp>{children}</IonApp>;
 }

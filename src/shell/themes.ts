@@ -116,3 +116,20 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--ion-background-color-rgb': rgbTriplet(theme.pageBackground),
   };
 }
+
+const declarations = (theme: AppTheme) =>
+  Object.entries(themeVariables(theme))
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ');
+
+/**
+ * Both themes as one style sheet, picked by the root's `data-theme`: a switch of theme is then one
+ * attribute change rather than twenty writes to the root's style. The selectors outrank Ionic's
+ * `.ion-palette-dark.md`, which sets some of the same variables.
+ */
+export function themeStyleSheet(): string {
+  return [
+    `html:root { ${declarations(lightTheme)} }`,
+    `html:root[data-theme='dark'] { ${declarations(darkTheme)} }`,
+  ].join('\n');
+}
