@@ -43,6 +43,8 @@ const capacitorBackend: PreferencesBackend = {
  */
 class StoredPreferences implements PreferencesHandle {
   private writes: Promise<unknown> = Promise.resolve();
+  /** Shared by the writes of one change, which reach storage together once the page is idle. */
+  private idle: Promise<void> | undefined;
 
   constructor(
     private readonly backend: PreferencesBackend,
@@ -80,13 +82,44 @@ class StoredPreferences implements PreferencesHandle {
   private write(key: string, value: JsonValue): void {
     this.values.set(key, value);
     const text = JSON.stringify(value);
+    // A change (a night mode switch, a slider step) writes every key; on a modest phone those
+    // writes would delay the frame that shows the change, so they wait until it is out.
+    const idle = (this.idle ??= pageIdle().then(() => {
+      this.idle = undefined;
+    }));
     // Chained so that storage ends with the last value written, even when writes overlap.
     this.writes = this.writes.then(
-      () => this.backend.set(key, text),
-      () => this.backend.set(key, text),
+      () => idle,
+      () => idle,
     );
+    this.writes = this.writes.then(() => this.backend.set(key, text));
     runInBackground(`saving preference ${key}`, () => this.writes);
   }
+}
+
+/**
+ * Resolves once the page is idle, within 200 ms even if it is not, and at once when the page is
+ * hidden or left (the app sent to the background, a reload), so that no write is lost with it.
+ */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const done = () => {
+      cancelIdleCallback(handle);
+      document.removeEventListener('visibilitychange', hidden);
+      removeEventListener('pagehide', done);
+      resolve();
+    };
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') done();
+    };
+    const handle = requestIdleCallback(done, { timeout: 200 });
+    document.addEventListener('visibilitychange', hidden);
+    addEventListener('pagehide', done);
+  });
 }
 
 function describeStored(value: unknown): string {

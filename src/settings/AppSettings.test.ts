@@ -25,7 +25,8 @@ async function startWith(initial: Record<string, string> = {}) {
   return { settings, storage, notifications: () => notifications };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Writes reach storage once the page is idle (a task later in Node), after the save has started.
+const settle = () => new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0));
 
 describe('AppSettings', () => {
   it('starts a fresh installation with its defaults, loop off until loaded and on after', async () => {
