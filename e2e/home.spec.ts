@@ -91,6 +91,20 @@ test('without a network the download button shows the notice and opens no sheet'
   await expect(entries(page).first().getByRole('button', { name: 'Unduh audio' })).toBeVisible();
 });
 
+test('a switch flipped just before the page goes away is saved', async ({ page }) => {
+  await page.goto('./');
+  await openMenu(page);
+  const nightSwitch = page.getByRole('switch', { name: /Mode Malam/ });
+  await expect(nightSwitch).toHaveAttribute('aria-checked', 'false');
+  // The save waits for an idle moment; a reload in the same task as the tap must not lose it.
+  await nightSwitch.evaluate((toggle: HTMLElement) => {
+    toggle.click();
+    location.reload();
+  });
+  await page.waitForLoadState('load');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
 test('both switches keep the drawer open, flip from the row or the switch, and survive a reload', async ({
   page,
 }) => {
