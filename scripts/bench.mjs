@@ -71,7 +71,10 @@ writeFileSync(
 );
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// Each file once: the stylesheet is named twice, by its preload and by its link.
+const initial = [
+  ...new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+];
 const gzip = (files) =>
   files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
 const bundle = (metric, files, budget) =>
