@@ -10,7 +10,7 @@ import {
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { loadCatalogue, sameCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError, whenIdle } from '../platform/background';
 import { systemUi } from '../platform/systemUi';
 import { rootPageGuard } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
@@ -46,14 +46,7 @@ type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; sura
 const settledMs = 300;
 
 /** Runs `task` once the current frame has been painted and the page is idle, or after half a second. */
-function afterPaint(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
+const afterPaint = (task: () => void) => whenIdle(task, 500);
 
 /**
  * The catalogue as the list shows it. It is read again on every settings change; the previous

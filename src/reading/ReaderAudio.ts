@@ -1,5 +1,5 @@
 import { createAudioPlayer, isUndecodable, type AudioPlayer } from '../platform/audio';
-import { debugLog, describeError, runInBackground } from '../platform/background';
+import { debugLog, describeError, runInBackground, whenIdle } from '../platform/background';
 import { appFiles, type AppFiles, type PlayableFile } from '../platform/files';
 import { audioFileName } from './audioFiles';
 import { recitations, RecitationStore } from './RecitationStore';
@@ -67,7 +67,7 @@ export class ReaderAudio {
     this.adapters = {
       files: appFiles,
       createPlayer: createAudioPlayer,
-      whenIdle,
+      whenIdle: (task) => whenIdle(task, 1000),
       recitations: adapters.files ? new RecitationStore({ files: adapters.files }) : recitations,
       ...adapters,
     };
@@ -401,16 +401,6 @@ export class ReaderAudio {
     runInBackground('stopping the recitation', () => player.stop());
     this.update({ ...this.state, isPlaying: false });
   }
-}
-
-/** Once the page has nothing more urgent to do, or within a second. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
 }
 
 function isInterrupted(error: unknown): boolean {
