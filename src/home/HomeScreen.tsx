@@ -135,10 +135,8 @@ export function HomeScreen() {
     currentRouter.current = router;
   });
   const openRecitations = useCallback(() => {
-    const open = () => currentRouter.current.push(recitationsPath);
     // Its code is fetched on this first visit; the page waits for it rather than opening empty.
-    if (recitationsModule.current) open();
-    else recitationsModule.load().then(open, open);
+    recitationsModule.whenLoaded(() => currentRouter.current.push(recitationsPath));
   }, []);
   const surahsShown = useRef<readonly SurahRecord[]>([]);
   useEffect(() => {
@@ -151,14 +149,11 @@ export function HomeScreen() {
     if (id === undefined) return;
     openedIndex.current = index;
     cameBack.current = true;
-    const open = () => {
+    // The reader's code is normally preloaded by now; a tap before that waits for it.
+    readerModule.whenLoaded(() => {
       handOverCatalogue(surahsShown.current);
       currentRouter.current.push(readerPath(id));
-    };
-    // The reader's code is normally preloaded by now; a tap before that waits for it rather than
-    // showing an empty page. A failed load still opens the page, which tries again.
-    if (readerModule.current) open();
-    else readerModule.load().then(open, open);
+    });
   }, []);
   const menu = useRef<HTMLIonMenuElement>(null);
   const content = useRef<HTMLIonContentElement>(null);

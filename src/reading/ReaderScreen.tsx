@@ -124,11 +124,7 @@ function useOpenRecitations(): () => void {
   useEffect(() => {
     current.current = router;
   });
-  return useCallback(() => {
-    const open = () => current.current.push(recitationsPath);
-    if (recitationsModule.current) open();
-    else recitationsModule.load().then(open, open);
-  }, []);
+  return useCallback(() => recitationsModule.whenLoaded(() => current.current.push(recitationsPath)), []);
 }
 
 function ReaderNotFound() {

@@ -24,4 +24,23 @@ describe('LazyModule', () => {
     await expect(module.load()).resolves.toBe('loaded');
     expect(module.current).toBe('loaded');
   });
+
+  it('runs a task at once when loaded, else after the load, and after a failed load too', async () => {
+    let fail = true;
+    const module = new LazyModule(async () => {
+      if (fail) throw new Error('offline');
+      return 'loaded';
+    });
+    const ran: string[] = [];
+    module.whenLoaded(() => ran.push('failed'));
+    expect(ran).toEqual([]);
+    await module.load().catch(() => undefined);
+    expect(ran).toEqual(['failed']);
+    fail = false;
+    module.whenLoaded(() => ran.push('late'));
+    await module.load();
+    expect(ran).toEqual(['failed', 'late']);
+    module.whenLoaded(() => ran.push('at once'));
+    expect(ran).toEqual(['failed', 'late', 'at once']);
+  });
 });

@@ -25,4 +25,14 @@ export class LazyModule<T> {
     );
     return this.loading;
   }
+
+  /**
+   * Runs `task` in this very call when the module is at hand, else once it has loaded or failed to:
+   * a tap opens its page at once when the code was preloaded, and otherwise waits for the code
+   * rather than opening empty; a page whose code did not arrive still opens and tries again.
+   */
+  whenLoaded(task: () => void): void {
+    if (this.loaded) task();
+    else this.load().then(task, task);
+  }
 }
