@@ -1,20 +1,11 @@
-import { BottomSheet } from '../shell/BottomSheet';
+import { BottomSheet, type SheetProps } from '../shell/BottomSheet';
 import { contactEmail } from '../config';
 import { addressOpener } from '../platform/browser';
 import { mailLink } from './menuActions';
 import './sheets.css';
 
 /** The about note, with the feedback address as a button that starts a mail to it. */
-export function AboutSheet({
-  isOpen,
-  onClose,
-  onDismissed = onClose,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  /** After the sheet has gone, however it was closed. */
-  onDismissed?: () => void;
-}) {
+export function AboutSheet({ isOpen, onClose, onDismissed = onClose }: SheetProps) {
   return (
     <BottomSheet
       className="home-sheet home-sheet--about"

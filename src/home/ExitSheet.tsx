@@ -1,18 +1,9 @@
-import { BottomSheet } from '../shell/BottomSheet';
+import { BottomSheet, type SheetProps } from '../shell/BottomSheet';
 import { appLifecycle } from '../platform/appLifecycle';
 import './sheets.css';
 
 /** The question the back key asks on the home page. Only "Keluar" leaves; every other way stays. */
-export function ExitSheet({
-  isOpen,
-  onClose,
-  onDismissed = onClose,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  /** After the sheet has gone, however it was closed. */
-  onDismissed?: () => void;
-}) {
+export function ExitSheet({ isOpen, onClose, onDismissed = onClose }: SheetProps) {
   return (
     <BottomSheet
       className="home-sheet home-sheet--exit"

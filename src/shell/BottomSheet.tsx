@@ -5,6 +5,14 @@ import { LazyModule } from './LazyModule';
 
 const sheetElements = new LazyModule(() => import('./sheetElements'));
 
+/** What a sheet's opener gives it: whether it is up, how to close it, what to do once it has gone. */
+export interface SheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** After the sheet has gone, however it was closed. */
+  onDismissed?: () => void;
+}
+
 /**
  * A panel that rises from the bottom edge to its content's height, and goes by a tap outside, a drag
  * down or the back key. The rounded top corners come from the `className`'s styles.
