@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { pressBackKey } from './support/app';
+import { pressBackKey, splashGone } from './support/app';
 import type { Page } from '@playwright/test';
 import { contactEmail, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
@@ -61,6 +61,30 @@ test('lists the 37 surahs in order under a header whose title shows only once co
 
   await entries(page).first().getByText("An-Naba'").click();
   await expect(page).toHaveURL(/\/surah\/78$/);
+});
+
+test('a press ripples from the control pressed, whose ripple is made only then', async ({ page }) => {
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  await splashGone(page);
+  // Light DOM only: Ionic's own controls keep theirs in their shadow trees.
+  const ripples = () => page.evaluate(() => document.querySelectorAll('.home ion-ripple-effect').length);
+  expect(await ripples()).toBe(0);
+
+  const open = entries(page).nth(2).locator('.surah-entry__open');
+  const box = (await open.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect
+    .poll(() =>
+      open.evaluate(
+        (button) => !!button.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
+      ),
+    )
+    .toBe(true);
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/surah\/80$/);
+  expect(await ripples()).toBe(1);
 });
 
 test('an entry whose recitation is on the device shows the mark instead of the button', async ({ page }) => {

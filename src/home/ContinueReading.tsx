@@ -1,9 +1,9 @@
-import { IonRippleEffect } from '@ionic/react';
 import { mdiBookOpenPageVariantOutline } from '@mdi/js';
 import { useSyncExternalStore } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { readingPositions } from '../reading/ReadingPositions';
 import { Icon } from '../shell/Icon';
+import { usePressRipple } from '../shell/pressRipple';
 import './ContinueReading.css';
 
 /** "Lanjutkan membaca": the last surah read and its verse, above the list; a tap opens the reader there. */
@@ -14,11 +14,17 @@ export function ContinueReading({
   surahs: readonly SurahRecord[];
   openReader: (index: number) => void;
 }) {
+  const { onPointerDown, ripple } = usePressRipple();
   const last = useSyncExternalStore(readingPositions.subscribe, readingPositions.getLast);
   const index = last ? surahs.findIndex((surah) => surah.id === last.surahId) : -1;
   if (!last || index < 0) return null;
   return (
-    <button type="button" className="continue-reading ion-activatable" onClick={() => openReader(index)}>
+    <button
+      type="button"
+      className="continue-reading ion-activatable"
+      onClick={() => openReader(index)}
+      onPointerDown={onPointerDown}
+    >
       <Icon path={mdiBookOpenPageVariantOutline} size={28} />
       <span className="continue-reading__text">
         <span className="continue-reading__title">Lanjutkan membaca</span>
@@ -26,7 +32,7 @@ export function ContinueReading({
           {surahs[index].judul} · Ayat {last.verse}
         </span>
       </span>
-      <IonRippleEffect />
+      {ripple}
     </button>
   );
 }

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { mdiCheckCircle, mdiDownload } from '@mdi/js';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
@@ -6,6 +5,7 @@ import { debugLog, describeError } from '../platform/background';
 import { Icon } from '../shell/Icon';
 import { IconButton } from '../shell/IconButton';
 import { focusIsLost } from '../shell/focus';
+import { usePressRipple } from '../shell/pressRipple';
 import { BadgeNumber } from './BadgeNumber';
 import { recitations } from './RecitationStore';
 import { useRecitation } from './useRecitation';
@@ -31,6 +31,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
   const canDownload = surah.judul !== undefined && !!surah.mp3;
 
   const openButton = useRef<HTMLButtonElement>(null);
+  const { onPointerDown, ripple } = usePressRipple();
   const downloaded = useRef(false);
   const download = async () => {
     await openDownloadSheet(surah);
@@ -57,6 +58,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
         type="button"
         className="surah-entry__open ion-activatable"
         onClick={() => openReader(index)}
+        onPointerDown={onPointerDown}
       >
         <span className="surah-entry__audio-slot" />
         <span className="surah-entry__names">
@@ -70,7 +72,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
           <span className="surah-entry__badge-frame" style={badgeMask} aria-hidden="true" />
           <BadgeNumber className="surah-entry__number" text={surah.no ?? ''} fontSize={12} side={30} />
         </span>
-        <IonRippleEffect />
+        {ripple}
       </button>
       <span className="surah-entry__audio">
         {!canDownload ? null : isAudioPresent ? (

@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, MouseEventHandler, Ref } from 'react';
 import { Icon } from './Icon';
+import { usePressRipple } from './pressRipple';
 import './IconButton.css';
 
 /**
@@ -28,6 +28,7 @@ export function IconButton({
   style?: CSSProperties;
   ref?: Ref<HTMLButtonElement>;
 }) {
+  const { onPointerDown, ripple } = usePressRipple('unbounded');
   return (
     <button
       ref={ref}
@@ -36,10 +37,11 @@ export function IconButton({
       aria-label={label}
       aria-pressed={pressed}
       onClick={onClick}
+      onPointerDown={onPointerDown}
       style={{ color, ...style }}
     >
       <Icon path={path} size={size} />
-      <IonRippleEffect type="unbounded" />
+      {ripple}
     </button>
   );
 }
