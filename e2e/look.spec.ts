@@ -46,7 +46,7 @@ test('the night theme wins over Ionic’s palette, and bars, titles, labels and 
   await expect(title).toHaveText("An-Naba'");
   await expect(title).toHaveCSS('font-size', '18px');
   expect(await css(page, '.reader-appbar__title', 'font-family')).toMatch(/^"?NunitoBL/);
-  await expect(page.locator('ion-header.reader-appbar')).toHaveCSS('box-shadow', 'none');
+  await expect(page.locator('header.reader-appbar')).toHaveCSS('box-shadow', 'none');
   // No tab underline at night.
   await expect(page.locator('.reader-tabs__indicator')).toBeHidden();
 

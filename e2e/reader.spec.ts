@@ -282,7 +282,7 @@ test.describe('reader', () => {
     });
     await page.goto(address(0));
     await expectSelected(page, 0);
-    const actions = page.locator('.reader-appbar ion-buttons[slot="end"]');
+    const actions = page.locator('.reader-appbar .app-bar__end');
     await expect(actions.getByRole('button')).toHaveCount(3);
     for (const name of ['Ukuran teks', 'Terjemahan', 'Daftar isi']) {
       await expect(page.getByRole('button', { name })).toBeVisible();

@@ -27,7 +27,7 @@ import { debugLog, describeError, runInBackground } from '../platform/background
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { restoreFocus } from '../shell/focus';
-import '../shell/appBarElements';
+import '../shell/appBar.css';
 import { IconButton } from '../shell/IconButton';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { recitationsModule } from '../recitations/RecitationsRoute';
@@ -158,7 +158,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const titleRef = useRef<HTMLIonTitleElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
   const contentsButtonRef = useRef<HTMLButtonElement>(null);
   // A keyboard user reading a page keeps reading: focus moves with the selection to the new page.
   const pageHadFocus = useRef(false);
@@ -295,21 +295,21 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   return (
     <div className={nightMode ? 'reader reader--night' : 'reader'}>
       <div className="reader__content" id={contentId}>
-        <ion-header className="reader-appbar ion-no-border">
-          <ion-toolbar className="reader-appbar__toolbar">
-            <ion-buttons slot="start">
+        <header className="reader-appbar app-bar">
+          <div className="reader-appbar__toolbar app-bar__toolbar">
+            <div className="app-bar__start">
               <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
-            </ion-buttons>
-            <ion-title
+            </div>
+            <div
               ref={titleRef}
-              className="reader-appbar__title"
+              className="reader-appbar__title app-bar__title"
               role="heading"
               aria-level={1}
               tabIndex={-1}
             >
               {currentSurah.judul}
-            </ion-title>
-            <ion-buttons slot="end">
+            </div>
+            <div className="app-bar__end">
               <ReaderAudioControl
                 hasRecitation={!!currentSurah.mp3 && currentSurah.judul !== undefined}
                 audio={audio}
@@ -338,8 +338,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 path={mdiMenu}
                 onClick={() => void menuRef.current?.open()}
               />
-            </ion-buttons>
-          </ion-toolbar>
+            </div>
+          </div>
           <ReaderTabs
             surahs={surahs}
             selected={currentIndex}
@@ -347,7 +347,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             pagerRef={pagerRef}
             onSelect={moveTo}
           />
-        </ion-header>
+        </header>
         <div className="reader-body" ref={bodyRef}>
           <div className="reader-pager" ref={pagerRef}>
             <SurahPages

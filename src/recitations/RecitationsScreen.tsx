@@ -13,7 +13,7 @@ import { progressView } from '../reading/DownloadJob';
 import { recitations, type RecitationEntry } from '../reading/RecitationStore';
 import { useAppSettings } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
-import '../shell/appBarElements';
+import '../shell/appBar.css';
 import '../shell/buttonElement';
 import { IconButton } from '../shell/IconButton';
 import { ProgressBar } from '../shell/ProgressBar';
@@ -123,14 +123,14 @@ export function RecitationsScreen() {
 
   return (
     <div className={nightMode ? 'recitations recitations--night' : 'recitations'}>
-      <ion-header className="recitations__appbar">
-        <ion-toolbar className="recitations__toolbar">
-          <div slot="start">
+      <header className="recitations__appbar app-bar app-bar--raised">
+        <div className="recitations__toolbar app-bar__toolbar">
+          <div className="recitations__start app-bar__start">
             <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
           </div>
-          <ion-title className="recitations__title">Audio tersimpan</ion-title>
-        </ion-toolbar>
-      </ion-header>
+          <div className="recitations__title app-bar__title">Audio tersimpan</div>
+        </div>
+      </header>
       <IonContent className="recitations__content">
         {surahs === 'failed' ? (
           <p className="recitations__error">Daftar surah tidak dapat dibaca.</p>

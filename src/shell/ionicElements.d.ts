@@ -10,10 +10,6 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-progress-bar': IonicElementProps<IonicJSX.IonProgressBar, HTMLIonProgressBarElement>;
       'ion-button': IonicElementProps<IonicJSX.IonButton, HTMLIonButtonElement>;
-      'ion-header': IonicElementProps<IonicJSX.IonHeader, HTMLIonHeaderElement>;
-      'ion-toolbar': IonicElementProps<IonicJSX.IonToolbar, HTMLIonToolbarElement>;
-      'ion-title': IonicElementProps<IonicJSX.IonTitle, HTMLIonTitleElement>;
-      'ion-buttons': IonicElementProps<IonicJSX.IonButtons, HTMLIonButtonsElement>;
       'ion-list': IonicElementProps<IonicJSX.IonList, HTMLIonListElement>;
       'ion-item': IonicElementProps<IonicJSX.IonItem, HTMLIonItemElement>;
       'ion-label': IonicElementProps<IonicJSX.IonLabel, HTMLIonLabelElement>;
