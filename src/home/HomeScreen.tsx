@@ -159,7 +159,6 @@ export function HomeScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
-  const [isTopPage, setTopPage] = useState(true);
 
   useEffect(() => {
     // The portrait lock of the start ends once the list is up.
@@ -172,7 +171,12 @@ export function HomeScreen() {
     if (listShown) return afterPaint(preloadReadingParts);
   }, [listShown]);
 
-  useIonViewWillEnter(() => setTopPage(true));
+  // The drawer is switched off under the reader (see below) on the element itself: a render of the
+  // whole list for it would fall in the reader's first frame.
+  const enableDrawer = (enabled: boolean) => {
+    if (menu.current) menu.current.disabled = !enabled;
+  };
+  useIonViewWillEnter(() => enableDrawer(true));
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
   // reading (a swipe may have changed it), not at the top of the document.
   useIonViewDidEnter(() => {
@@ -183,7 +187,7 @@ export function HomeScreen() {
     const entries = content.current?.querySelectorAll<HTMLElement>('.surah-entry__open');
     restoreFocus(entries?.[index >= 0 ? index : openedIndex.current]);
   });
-  useIonViewWillLeave(() => setTopPage(false));
+  useIonViewWillLeave(() => enableDrawer(false));
 
   // The back key's question, which the shell asks while this page is on top.
   useEffect(() => {
@@ -202,6 +206,15 @@ export function HomeScreen() {
   const menuButton = useRef<HTMLButtonElement>(null);
   // The drawer, and the about panel it opens, hand focus back to the button that opened the drawer.
   const backToMenuButton = useCallback(() => restoreFocus(menuButton.current, menu.current), []);
+  // Ionic reports a closed drawer being switched off as a close, too: only a drawer that was open
+  // hands focus back.
+  const drawerWasOpen = useRef(false);
+  const drawerOpened = useCallback(() => (drawerWasOpen.current = true), []);
+  const drawerClosed = useCallback(() => {
+    if (!drawerWasOpen.current) return;
+    drawerWasOpen.current = false;
+    backToMenuButton();
+  }, [backToMenuButton]);
   const closeMenu = useCallback(() => void menu.current?.close(), []);
   const openAbout = useCallback(() => setAboutOpen(true), []);
 
@@ -212,9 +225,9 @@ export function HomeScreen() {
         ref={menu}
         side="start"
         contentId="qv-home-main"
-        disabled={!isTopPage}
         aria-label="Menu utama"
-        onIonDidClose={backToMenuButton}
+        onIonWillOpen={drawerOpened}
+        onIonDidClose={drawerClosed}
       >
         {list.kind !== 'waiting' && (
           <DrawerContent onAbout={openAbout} onRecitations={openRecitations} closeMenu={closeMenu} />

@@ -229,14 +229,15 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     else restoreFocus(contentsButtonRef.current, menuRef.current);
   }, []);
 
-  // The reader opens with focus on its title, the page's heading, rather than nowhere. Tried when it
-  // mounts and again once the page transition has ended: until then the page may not take focus.
+  // The reader opens with focus on its title, the page's heading, rather than nowhere. Tried once its
+  // first frame is out (a focus change restyles the page, which that frame need not wait for) and
+  // again once the page transition has ended: until then the page may not take focus.
   const focusTitle = useCallback(() => {
     const title = titleRef.current;
     if (title && !title.closest('.reader')?.contains(document.activeElement))
       title.focus({ preventScroll: true });
   }, []);
-  useEffect(focusTitle, [focusTitle]);
+  useEffect(() => afterNextFrame(focusTitle), [focusTitle]);
   useIonViewDidEnter(focusTitle);
 
   useLayoutEffect(() => {
