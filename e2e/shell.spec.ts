@@ -68,6 +68,34 @@ test('a cold start shows the splash, then the home list at 2 s and not before', 
   await expect(page.locator('#splash')).toHaveCount(0);
 });
 
+test('under the splash the built list is out of reach of taps, keys and screen readers', async ({ page }) => {
+  // The splash's timer held: the list is built underneath and the splash stays up while we look.
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await expect(page.locator('#splash')).toHaveCount(1);
+
+  await expect(homeList(page)).toBeHidden();
+  await expect(page.locator('body')).toMatchAriaSnapshot('- img "Qorvani"');
+  // Where the list's first entries will be: a tap there meets the splash.
+  const tapped = await page.evaluate(() =>
+    [
+      [30, 270],
+      [206, 270],
+      [380, 400],
+    ].map(([x, y]) => document.elementFromPoint(x, y)?.closest('#splash')?.id),
+  );
+  expect(tapped).toEqual(['splash', 'splash', 'splash']);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+  await page.clock.runFor(6000);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(homeList(page)).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeFocused();
+});
+
 for (const [source, pressBack] of Object.entries(backSources)) {
   test(`${source} closes the drawer, then the reader, then asks before leaving`, async ({ page }) => {
     const errors: string[] = [];

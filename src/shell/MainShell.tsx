@@ -129,7 +129,11 @@ export function MainShell({ shown }: { shown: boolean }) {
   const banner = shell.isBannerLoaded ? shell.bannerAd : undefined;
   const RootPage = tab.rootPage;
   return (
-    <div className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}>
+    // Hidden from screen readers until the splash has gone; the splash keeps taps and focus off it.
+    <div
+      className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}
+      aria-hidden={!shown || undefined}
+    >
       <div className="main-shell__tab" hidden={tab.tabIndex !== MainShellState.currentTabIndex}>
         <IonRouterOutlet>
           <Route path={homePath} element={<RootPage />} />

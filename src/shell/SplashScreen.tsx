@@ -41,6 +41,26 @@ export async function startSplashTimer(openMainShell: () => void): Promise<void>
 }
 
 /**
+ * The shell under the splash is laid out and painted, only scaled to nothing (`inert` would keep
+ * it out of reach as well, but lifting it restyles the whole shell in the frame of the reveal): the
+ * splash covers every tap, and while it is up the keyboard moves focus nowhere.
+ */
+function keepFocusOffPage(): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') event.preventDefault();
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) event.target.blur();
+  };
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('focusin', onFocus, true);
+  return () => {
+    window.removeEventListener('keydown', onKey, true);
+    window.removeEventListener('focusin', onFocus, true);
+  };
+}
+
+/**
  * The splash is static markup in `index.html` (`#splash`), painted before any script; this view
  * takes it over. `openMainShell` must show the shell in the same task as the splash goes, so no
  * frame shows neither.
@@ -48,13 +68,16 @@ export async function startSplashTimer(openMainShell: () => void): Promise<void>
 export function SplashScreen({ openMainShell }: { openMainShell: () => void }) {
   useEffect(() => {
     let live = true;
+    const releaseFocus = keepFocusOffPage();
     void startSplashTimer(() => {
       if (!live) return;
+      releaseFocus();
       openMainShell();
       document.getElementById('splash')?.remove();
     });
     return () => {
       live = false;
+      releaseFocus();
     };
   }, [openMainShell]);
   return null;
