@@ -87,6 +87,27 @@ test('a press ripples from the control pressed, whose ripple is made only then',
   expect(await ripples()).toBe(1);
 });
 
+test('while the reader moves in, a tap on the list below it opens nothing', async ({ page }) => {
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  await splashGone(page);
+  const centre = async (index: number) => {
+    const box = (await entries(page).nth(index).locator('.surah-entry__open').boundingBox())!;
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+  const [first, fifth] = [await centre(0), await centre(4)];
+  await page.mouse.click(...first);
+  // Ionic marks the page that is leaving for as long as the transition runs.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>('.ion-page.home')?.style.pointerEvents === 'none',
+  );
+  await page.mouse.click(...fifth);
+  await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
+  await expect(page.locator('.ion-page.home')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page).toHaveURL(/\/surah\/78$/);
+  await expect(page.locator('.reader-page')).toHaveCount(1);
+});
+
 test('an entry whose recitation is on the device shows the mark instead of the button', async ({ page }) => {
   await page.goto('./');
   await page.evaluate(async () => {

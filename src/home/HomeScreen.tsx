@@ -177,9 +177,15 @@ export function HomeScreen() {
     if (menu.current) menu.current.disabled = !enabled;
   };
   useIonViewWillEnter(() => enableDrawer(true));
+  // Taps meet the shield rather than the list while the page moves out or back in (see the CSS).
+  const shield = useRef<HTMLDivElement>(null);
+  const shieldList = (on: boolean) => {
+    if (shield.current) shield.current.hidden = !on;
+  };
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
   // reading (a swipe may have changed it), not at the top of the document.
   useIonViewDidEnter(() => {
+    shieldList(false);
     if (!cameBack.current) return;
     cameBack.current = false;
     const last = readingPositions.getLast();
@@ -187,7 +193,10 @@ export function HomeScreen() {
     const entries = content.current?.querySelectorAll<HTMLElement>('.surah-entry__open');
     restoreFocus(entries?.[index >= 0 ? index : openedIndex.current]);
   });
-  useIonViewWillLeave(() => enableDrawer(false));
+  useIonViewWillLeave(() => {
+    enableDrawer(false);
+    shieldList(true);
+  });
 
   // The back key's question, which the shell asks while this page is on top.
   useEffect(() => {
@@ -272,6 +281,7 @@ export function HomeScreen() {
           backToMenuButton();
         }}
       />
+      <div ref={shield} className="home__shield" hidden />
     </IonPage>
   );
 }
