@@ -5,6 +5,7 @@ import { bannerAdUnitId } from '../config';
 import { HomeScreen } from '../home/HomeScreen';
 import { ads } from '../platform/ads';
 import { appLifecycle } from '../platform/appLifecycle';
+import { afterNextFrame } from '../reading/frameQueue';
 import { ReaderRoute } from '../reading/ReaderRoute';
 import { RecitationsRoute } from '../recitations/RecitationsRoute';
 import { rootPageGuard } from './backKey';
@@ -112,6 +113,12 @@ export function MainShell({ shown }: { shown: boolean }) {
   useEffect(() => {
     shownRef.current = shown;
   }, [shown]);
+  // The shell keeps a layer of its own through the frame of the reveal, so that moving it into place
+  // is the compositor's work alone; it gives the layer up a frame later.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (shown) return afterNextFrame(() => root.current?.setAttribute('data-revealed', ''));
+  }, [shown]);
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(shellBackPriority, () => {
@@ -131,6 +138,7 @@ export function MainShell({ shown }: { shown: boolean }) {
   return (
     // Hidden from screen readers until the splash has gone; the splash keeps taps and focus off it.
     <div
+      ref={root}
       className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}
       aria-hidden={!shown || undefined}
     >
