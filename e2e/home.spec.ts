@@ -87,7 +87,7 @@ test('a press ripples from the control pressed, whose ripple is made only then',
   expect(await ripples()).toBe(1);
 });
 
-test('while the reader moves in, a tap on the list below it opens nothing', async ({ page }) => {
+test('while the reader moves in or out, taps on either page do nothing', async ({ page }) => {
   await page.goto('./');
   await expect(entries(page)).toHaveCount(37);
   await splashGone(page);
@@ -106,6 +106,23 @@ test('while the reader moves in, a tap on the list below it opens nothing', asyn
   await expect(page.locator('.ion-page.home')).toHaveAttribute('aria-hidden', 'true');
   await expect(page).toHaveURL(/\/surah\/78$/);
   await expect(page.locator('.reader-page')).toHaveCount(1);
+
+  // Going back, a tap on the reader's contents button opens no drawer.
+  const contents = (await page.getByRole('button', { name: 'Daftar isi' }).boundingBox())!;
+  await page.evaluate(() =>
+    document.addEventListener(
+      'ionWillOpen',
+      () => ((window as { drawerOpened?: boolean }).drawerOpened = true),
+    ),
+  );
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>('.reader-page')?.style.pointerEvents === 'none',
+  );
+  await page.mouse.click(contents.x + contents.width / 2, contents.y + contents.height / 2);
+  await expect(page.locator('.reader-page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  expect(await page.evaluate(() => (window as { drawerOpened?: boolean }).drawerOpened)).toBeUndefined();
 });
 
 test('an entry whose recitation is on the device shows the mark instead of the button', async ({ page }) => {

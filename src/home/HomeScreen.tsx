@@ -20,6 +20,7 @@ import { SurahListEntry } from '../reading/SurahListEntry';
 import { handOverCatalogue, preloadReadingParts, readerModule } from '../reading/lazyParts';
 import { restoreFocus } from '../shell/focus';
 import { LazyModule } from '../shell/LazyModule';
+import { PageShield } from '../shell/PageShield';
 import { useLazyModule } from '../shell/useLazyModule';
 import { useDownloadSheet } from '../reading/useDownloadSheet';
 import type { AppSettings } from '../settings/AppSettings';
@@ -177,15 +178,9 @@ export function HomeScreen() {
     if (menu.current) menu.current.disabled = !enabled;
   };
   useIonViewWillEnter(() => enableDrawer(true));
-  // Taps meet the shield rather than the list while the page moves out or back in (see the CSS).
-  const shield = useRef<HTMLDivElement>(null);
-  const shieldList = (on: boolean) => {
-    if (shield.current) shield.current.hidden = !on;
-  };
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
   // reading (a swipe may have changed it), not at the top of the document.
   useIonViewDidEnter(() => {
-    shieldList(false);
     if (!cameBack.current) return;
     cameBack.current = false;
     const last = readingPositions.getLast();
@@ -193,10 +188,7 @@ export function HomeScreen() {
     const entries = content.current?.querySelectorAll<HTMLElement>('.surah-entry__open');
     restoreFocus(entries?.[index >= 0 ? index : openedIndex.current]);
   });
-  useIonViewWillLeave(() => {
-    enableDrawer(false);
-    shieldList(true);
-  });
+  useIonViewWillLeave(() => enableDrawer(false));
 
   // The back key's question, which the shell asks while this page is on top.
   useEffect(() => {
@@ -228,7 +220,7 @@ export function HomeScreen() {
   const openAbout = useCallback(() => setAboutOpen(true), []);
 
   return (
-    <IonPage className="home">
+    <IonPage className="home shielded-page">
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       <IonMenu
         ref={menu}
@@ -281,7 +273,7 @@ export function HomeScreen() {
           backToMenuButton();
         }}
       />
-      <div ref={shield} className="home__shield" hidden />
+      <PageShield />
     </IonPage>
   );
 }

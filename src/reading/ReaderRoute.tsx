@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { PageShield } from '../shell/PageShield';
 import { useLazyModule } from '../shell/useLazyModule';
 import { readerModule } from './lazyParts';
 
@@ -9,5 +10,10 @@ import { readerModule } from './lazyParts';
  */
 export function ReaderRoute() {
   const reader = useLazyModule(readerModule, 'the reader');
-  return <IonPage className="reader-page">{reader && <reader.ReaderRouteContent />}</IonPage>;
+  return (
+    <IonPage className="reader-page shielded-page">
+      {reader && <reader.ReaderRouteContent />}
+      <PageShield />
+    </IonPage>
+  );
 }
