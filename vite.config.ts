@@ -60,6 +60,7 @@ const unusedIonicReactParts = [
   'ionicons/components/ion-icon.js',
   // Defined by the app itself, in the code that comes after the first frame.
   '@ionic/core/components/ion-modal.js',
+  '@ionic/core/components/ion-menu.js',
 ];
 
 function leaveOutUnusedIonicReactParts(): Plugin {
@@ -69,7 +70,9 @@ function leaveOutUnusedIonicReactParts(): Plugin {
     apply: 'build',
     resolveId: (source) => (source === stub ? stub : undefined),
     load: (id) =>
-      id === stub ? 'export const defineCustomElement = () => {};\nexport class IonTab {}' : undefined,
+      id === stub
+        ? 'export const defineCustomElement = () => {};\nexport class IonTab {}\nexport class IonMenu {}'
+        : undefined,
     transform: {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code) {

@@ -7,7 +7,15 @@ import {
   useIonRouter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import { loadCatalogue, sameCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError, whenIdle } from '../platform/background';
@@ -35,9 +43,34 @@ import './HomeScreen.css';
 /** The drawer's content, closed at start: it loads once the list has been built. */
 const sideMenuModule = new LazyModule(() => import('./SideMenu'));
 
-function DrawerContent(props: ComponentProps<SideMenuModule['SideMenu']>) {
+/**
+ * The drawer, built once its code has come: Ionic's menu element is defined by that code (see
+ * menuElement), and given its settings before it is defined it would lose them.
+ */
+function Drawer({
+  menuRef,
+  onOpened,
+  onClosed,
+  ...content
+}: ComponentProps<SideMenuModule['SideMenu']> & {
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  onOpened: () => void;
+  onClosed: () => void;
+}) {
   const loaded = useLazyModule(sideMenuModule, 'the side menu');
-  return loaded ? <loaded.SideMenu {...props} /> : null;
+  if (!loaded) return null;
+  return (
+    <IonMenu
+      ref={menuRef}
+      side="start"
+      contentId="qv-home-main"
+      aria-label="Menu utama"
+      onIonWillOpen={onOpened}
+      onIonDidClose={onClosed}
+    >
+      <loaded.SideMenu {...content} />
+    </IonMenu>
+  );
 }
 
 type SideMenuModule = typeof import('./SideMenu');
@@ -222,18 +255,16 @@ export function HomeScreen() {
   return (
     <IonPage className="home shielded-page">
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
-      <IonMenu
-        ref={menu}
-        side="start"
-        contentId="qv-home-main"
-        aria-label="Menu utama"
-        onIonWillOpen={drawerOpened}
-        onIonDidClose={drawerClosed}
-      >
-        {list.kind !== 'waiting' && (
-          <DrawerContent onAbout={openAbout} onRecitations={openRecitations} closeMenu={closeMenu} />
-        )}
-      </IonMenu>
+      {list.kind !== 'waiting' && (
+        <Drawer
+          menuRef={menu}
+          onOpened={drawerOpened}
+          onClosed={drawerClosed}
+          onAbout={openAbout}
+          onRecitations={openRecitations}
+          closeMenu={closeMenu}
+        />
+      )}
       <div id="qv-home-main" className="home__main">
         {/* First in the page, though drawn over the list: keyboard and switch users meet the app bar first. */}
         <HomeHeader scrollHost={content} onMenu={openMenu} menuButton={menuButton} />

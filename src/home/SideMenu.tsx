@@ -17,6 +17,7 @@ import { addressOpener } from '../platform/browser';
 import { shareSheet } from '../platform/share';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
+import '../shell/menuElement';
 import { menuActions } from './menuActions';
 import './SideMenu.css';
 
@@ -24,7 +25,8 @@ import './SideMenu.css';
 // is found from every route and host.
 const logoMask = { maskImage: 'url(assets/img/tevorand.svg)' };
 
-// The drawer is closed at start: its rows and switches come with this module, after the list.
+// The drawer is closed at start: its rows and switches come with this module, after the list (and
+// the drawer itself, from menuElement).
 defineList();
 defineItem();
 defineLabel();

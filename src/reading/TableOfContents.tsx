@@ -1,6 +1,7 @@
 import { IonMenu } from '@ionic/react';
 import { memo, type RefObject } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import '../shell/menuElement';
 import { BadgeNumber } from './BadgeNumber';
 
 /** The pages swipe sideways too: only a drag that starts this close to the screen's edge opens the drawer. */
