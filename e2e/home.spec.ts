@@ -125,6 +125,27 @@ test('while the reader moves in or out, taps on either page do nothing', async (
   expect(await page.evaluate(() => (window as { drawerOpened?: boolean }).drawerOpened)).toBeUndefined();
 });
 
+test('a drawer whose code comes after the reader has opened stays off under it', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/SideMenu-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  await splashGone(page);
+  await entries(page).first().getByText("An-Naba'").click();
+  await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
+  release();
+  const homeDrawer = page.locator('ion-menu[side="start"]');
+  await expect(homeDrawer).toHaveClass(/hydrated/);
+  expect(await homeDrawer.evaluate((menu: HTMLIonMenuElement) => menu.disabled)).toBe(true);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect.poll(() => homeDrawer.evaluate((menu: HTMLIonMenuElement) => menu.disabled)).toBe(false);
+});
+
 test('an entry whose recitation is on the device shows the mark instead of the button', async ({ page }) => {
   await page.goto('./');
   await page.evaluate(async () => {

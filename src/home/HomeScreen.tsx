@@ -14,7 +14,7 @@ import {
   useRef,
   useState,
   type ComponentProps,
-  type RefObject,
+  type RefCallback,
 } from 'react';
 import { loadCatalogue, sameCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
@@ -53,7 +53,7 @@ function Drawer({
   onClosed,
   ...content
 }: ComponentProps<SideMenuModule['SideMenu']> & {
-  menuRef: RefObject<HTMLIonMenuElement | null>;
+  menuRef: RefCallback<HTMLIonMenuElement>;
   onOpened: () => void;
   onClosed: () => void;
 }) {
@@ -206,10 +206,17 @@ export function HomeScreen() {
   }, [listShown]);
 
   // The drawer is switched off under the reader (see below) on the element itself: a render of the
-  // whole list for it would fall in the reader's first frame.
+  // whole list for it would fall in the reader's first frame. A drawer built later starts as the
+  // page stands.
+  const onTop = useRef(true);
   const enableDrawer = (enabled: boolean) => {
+    onTop.current = enabled;
     if (menu.current) menu.current.disabled = !enabled;
   };
+  const attachMenu = useCallback((element: HTMLIonMenuElement | null) => {
+    menu.current = element;
+    if (element) element.disabled = !onTop.current;
+  }, []);
   useIonViewWillEnter(() => enableDrawer(true));
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
   // reading (a swipe may have changed it), not at the top of the document.
@@ -257,7 +264,7 @@ export function HomeScreen() {
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       {list.kind !== 'waiting' && (
         <Drawer
-          menuRef={menu}
+          menuRef={attachMenu}
           onOpened={drawerOpened}
           onClosed={drawerClosed}
           onAbout={openAbout}
