@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { runInBackground } from './background';
+import { runInBackground, whenIdle } from './background';
 
 /**
  * The key-value preferences, opened once: every stored value is read into memory when the handle is
@@ -103,12 +103,12 @@ class StoredPreferences implements PreferencesHandle {
  */
 function pageIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') {
-      setTimeout(resolve, 0);
+    if (typeof document === 'undefined') {
+      whenIdle(resolve, 200);
       return;
     }
     const done = () => {
-      cancelIdleCallback(handle);
+      cancelIdle();
       document.removeEventListener('visibilitychange', hidden);
       removeEventListener('pagehide', done);
       resolve();
@@ -116,7 +116,7 @@ function pageIdle(): Promise<void> {
     const hidden = () => {
       if (document.visibilityState === 'hidden') done();
     };
-    const handle = requestIdleCallback(done, { timeout: 200 });
+    const cancelIdle = whenIdle(done, 200);
     document.addEventListener('visibilitychange', hidden);
     addEventListener('pagehide', done);
   });

@@ -1,5 +1,5 @@
 import type { SurahRecord } from '../catalogue/SurahRecord';
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError, whenIdle } from '../platform/background';
 import { LazyModule } from '../shell/LazyModule';
 import { basmalah, verseWithEndMark } from './verseText';
 
@@ -41,11 +41,8 @@ export function preloadReadingParts(): void {
  * finds the verse face decoded and its shaping tables ready instead of paying for them.
  */
 function warmVerseFace(): void {
-  const idle = (next: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(next, { timeout: 3000 })
-      : setTimeout(next, 200);
-  idle(() => {
+  const patienceMs = 3000;
+  whenIdle(() => {
     const sample = document.createElement('p');
     sample.setAttribute('aria-hidden', 'true');
     sample.lang = 'ar';
@@ -56,6 +53,6 @@ function warmVerseFace(): void {
     sample.textContent = `${basmalah} ${verseWithEndMark('\u0639\u064e\u0645\u0651\u064e \u064a\u064e\u062a\u064e\u0633\u064e\u0622\u0621\u064e\u0644\u064f\u0648\u0646\u064e', 1)}`;
     document.body.append(sample);
     void sample.offsetHeight;
-    idle(() => sample.remove());
-  });
+    whenIdle(() => sample.remove(), patienceMs);
+  }, patienceMs);
 }
