@@ -330,6 +330,47 @@ test('settings changes re-read the catalogue without ever blanking the list', as
   await expect(entries(page)).toHaveCount(37);
 });
 
+test('off-screen entries sit out the frame of a theme switch in place, and take the theme in the next', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await splashGone(page);
+  await expect(entries(page)).toHaveCount(37);
+  // Entries of their usual height, then taller ones (a larger system font): either way the held
+  // entries keep the size they had.
+  for (const css of ['', '.surah-entry__open { min-height: 90px; }']) {
+    if (css) await page.addStyleTag({ content: css });
+    const switched = await page.evaluate(async () => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      // The list's watcher of the screen reports after a frame.
+      for (let i = 0; i < 3; i++) await frame();
+      const all = [...document.querySelectorAll<HTMLElement>('[data-testid="surah-entry"]')];
+      const boxes = () => all.map((entry) => entry.getBoundingClientRect().toJSON() as DOMRect);
+      // The focus on an off-screen entry keeps it out of the hold.
+      all.at(-1)!.querySelector('button')!.focus({ preventScroll: true });
+      const before = boxes();
+      document.querySelector<HTMLElement>('[aria-label="Mode malam"]')!.click();
+      await frame();
+      const held = all.map((entry) => entry.hasAttribute('data-held'));
+      const during = boxes();
+      await frame();
+      await frame();
+      return {
+        before,
+        held,
+        during,
+        stillHeld: all.filter((entry) => entry.hasAttribute('data-held')).length,
+      };
+    });
+    const onScreen = switched.before.map((box) => box.bottom > 0 && box.top < 915);
+    expect(switched.held).toEqual(switched.before.map((_, i) => !onScreen[i] && i !== 36));
+    expect(switched.held.filter(Boolean).length).toBeGreaterThan(10);
+    expect(switched.during).toEqual(switched.before);
+    expect(switched.stillHeld).toBe(0);
+  }
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+});
+
 test('a download started from an entry ends with the mark, which stays through settings changes', async ({
   page,
   recitations,

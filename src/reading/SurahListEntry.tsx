@@ -5,6 +5,7 @@ import { debugLog, describeError } from '../platform/background';
 import { Icon } from '../shell/Icon';
 import { IconButton } from '../shell/IconButton';
 import { focusIsLost } from '../shell/focus';
+import { holdWhileOffscreen } from '../shell/offscreenHold';
 import { usePressRipple } from '../shell/pressRipple';
 import { BadgeNumber } from './BadgeNumber';
 import { recitations } from './RecitationStore';
@@ -49,6 +50,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
   return (
     <div
       className="surah-entry"
+      ref={holdableEntry}
       data-testid="surah-entry"
       // Until its lookup ends an entry shows the download button, as if nothing were stored.
       data-audio={stored === undefined ? 'unknown' : stored ? 'stored' : 'absent'}
@@ -110,6 +112,9 @@ const sameEntry = (a: SurahListEntryProps, b: SurahListEntryProps) =>
  * is not rendered again. Night mode recolours entries through the list's CSS alone.
  */
 export const SurahListEntry = memo(SurahListEntryView, sameEntry);
+
+// Off screen, an entry sits out the frame that shows a switch of theme.
+const holdableEntry = (entry: HTMLDivElement | null) => (entry ? holdWhileOffscreen(entry) : undefined);
 
 // Set inline: an address in a style attribute is read against the document, so the packaged
 // picture is found from every route and host, where one in the bundled CSS would not be.

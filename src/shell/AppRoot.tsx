@@ -6,6 +6,7 @@ import { systemUi } from '../platform/systemUi';
 import { SettingsProvider, useSettingsStore } from '../settings/SettingsProvider';
 import type { AppSettings } from '../settings/AppSettings';
 import { MainShell } from './MainShell';
+import { holdOffscreenForAFrame } from './offscreenHold';
 import { SplashScreen } from './SplashScreen';
 import { themeFor, themeStyleSheet, type AppTheme } from './themes';
 
@@ -48,6 +49,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
     const show = () => {
       const theme = themeFor(settings.nightMode);
       if (theme === shown) return;
+      if (shown) holdOffscreenForAFrame();
       shown = theme;
       const root = document.documentElement;
       root.dataset.theme = theme.brightness;

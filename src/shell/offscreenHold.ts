@@ -1,0 +1,61 @@
+/**
+ * A switch of theme restyles and repaints every element at once, and on a modest phone the home
+ * list's entries below and above the screen took about a third of the frame that shows the switch.
+ * The entries that are off screen sit that frame out: `content-visibility: hidden` skips their
+ * content, while their box keeps its remembered size (`contain-intrinsic-size: auto …` on the
+ * entry), so nothing on screen moves. They take the new theme in the frame after, long before a
+ * finger can bring them into view, and early in the theme's own 200 ms passage.
+ */
+const heldAttribute = 'data-held';
+
+/** The watched elements that are off screen, kept up to date as the lists scroll. */
+const offscreen = new Set<Element>();
+let watcher: IntersectionObserver | undefined;
+
+function watcherOfTheScreen(): IntersectionObserver | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined;
+  watcher ??= new IntersectionObserver((changes) => {
+    for (const change of changes) {
+      // A page out of the stack lays out to nothing: its entries are not held.
+      const outside = !change.isIntersecting && change.boundingClientRect.height > 0;
+      if (outside) offscreen.add(change.target);
+      else offscreen.delete(change.target);
+    }
+  });
+  return watcher;
+}
+
+/**
+ * Lets `element` sit out a switch of theme whenever it is off screen; the returned function ends
+ * that. The element needs `contain-intrinsic-size: auto <its usual size>`.
+ */
+export function holdWhileOffscreen(element: Element): () => void {
+  const screen = watcherOfTheScreen();
+  screen?.observe(element);
+  return () => {
+    screen?.unobserve(element);
+    offscreen.delete(element);
+    element.removeAttribute(heldAttribute);
+  };
+}
+
+/** Holds the off-screen watched elements for the next frame. */
+export function holdOffscreenForAFrame(): void {
+  if (offscreen.size === 0) return;
+  const focused = document.activeElement;
+  const held: Element[] = [];
+  for (const element of offscreen) {
+    // Content-visibility hides an element's content from assistive technology too, so the one that
+    // holds the focus never sits out.
+    if (focused && element.contains(focused)) continue;
+    element.setAttribute(heldAttribute, '');
+    held.push(element);
+  }
+  // The first callback runs as the held frame starts; the second as the next one does, which then
+  // draws the held elements in the new theme.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      for (const element of held) element.removeAttribute(heldAttribute);
+    }),
+  );
+}
