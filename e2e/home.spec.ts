@@ -336,10 +336,15 @@ test('off-screen entries sit out the frame of a theme switch in place, and take 
   await page.goto('./');
   await splashGone(page);
   await expect(entries(page)).toHaveCount(37);
-  // Entries of their usual height, then taller ones (a larger system font): either way the held
-  // entries keep the size they had.
-  for (const css of ['', '.surah-entry__open { min-height: 90px; }']) {
+  // Entries of their usual height at the top of the list, then taller ones (a larger system font)
+  // with the list scrolled half-way: either way the held entries, above the screen too, keep the
+  // size they had.
+  for (const [css, top] of [
+    ['', 0],
+    ['.surah-entry__open { min-height: 90px; }', 1200],
+  ] as const) {
     if (css) await page.addStyleTag({ content: css });
+    await scrollListTo(page, top);
     const switched = await page.evaluate(async () => {
       const frame = () => new Promise((done) => requestAnimationFrame(done));
       // The list's watcher of the screen reports after a frame.
@@ -365,6 +370,7 @@ test('off-screen entries sit out the frame of a theme switch in place, and take 
     const onScreen = switched.before.map((box) => box.bottom > 0 && box.top < 915);
     expect(switched.held).toEqual(switched.before.map((_, i) => !onScreen[i] && i !== 36));
     expect(switched.held.filter(Boolean).length).toBeGreaterThan(10);
+    expect(switched.held.some((held, i) => held && switched.before[i].bottom < 0)).toBe(top > 0);
     expect(switched.during).toEqual(switched.before);
     expect(switched.stillHeld).toBe(0);
   }
