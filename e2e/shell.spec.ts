@@ -70,7 +70,11 @@ test('a cold start shows the splash, then the home list at 2 s and not before', 
 
 test('under the splash the built list is out of reach of taps, keys and screen readers', async ({ page }) => {
   // The splash's timer held: the list is built underneath and the splash stays up while we look.
-  await page.clock.install();
+  // The page's clock stands still until the test moves it, or a slow machine would pass the 2 s
+  // before the looking is done.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto('./');
   await expect(page.getByTestId('surah-entry')).toHaveCount(37);
   await expect(page.locator('#splash')).toHaveCount(1);
