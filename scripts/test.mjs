@@ -82,7 +82,26 @@ const playwrightCounts = ({ stats = {} }) => [
 if (!count(e2eReport, playwrightCounts)) failed += 1;
 step('browser tests', e2e);
 
+// A test that passed only on its retry counts as passed, but is named: flakiness must be seen to be mended.
+const flaky = existsSync(e2eReport) ? flakyTests(JSON.parse(readFileSync(e2eReport, 'utf8'))) : [];
+for (const name of flaky) console.log(`flaky: ${name}`);
+
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(`${results}/summary.txt`, `${summary}\n`);
 console.log(`\n${summary}`);
 process.exit(ok && failed === 0 ? 0 : 1);
+
+/** The browser tests that failed first and passed on a retry, as "file:line › title". */
+function flakyTests(report) {
+  const names = [];
+  const visit = (suite, titles) => {
+    const path = suite.title && !suite.file?.endsWith(suite.title) ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? [])
+      for (const test of spec.tests ?? [])
+        if (test.status === 'flaky')
+          names.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+    for (const child of suite.suites ?? []) visit(child, path);
+  };
+  for (const suite of report.suites ?? []) visit(suite, []);
+  return names;
+}
