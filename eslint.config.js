@@ -1,7 +1,58 @@
+// @ts-check
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+/** Ionic React components that the build leaves out (scripts/vite/leaveOutUnusedIonicReactParts.ts). */
+export const unrenderedIonicComponents = [
+  'IonBackButton',
+  'IonTabBar',
+  'IonTabButton',
+  'IonTabs',
+  'IonTab',
+  'IonIcon',
+];
+/** Ionic React components whose elements the app defines itself, after the first frame. */
+export const selfDefinedIonicComponents = ['IonModal', 'IonMenu', 'useIonModal'];
+/** The only views that render those; each is reached after `menuElement` or `sheetElements` has run. */
+const elementDefiningViews = [
+  'src/home/HomeScreen.tsx',
+  'src/reading/TableOfContents.tsx',
+  'src/reading/useDownloadSheet.tsx',
+  'src/shell/BottomSheet.tsx',
+];
+
+/**
+ * @param {{ plugins: boolean, selfDefinedElements: boolean }} options
+ * @returns {import('eslint').Linter.RuleEntry}
+ */
+function restrictedImports({ plugins, selfDefinedElements }) {
+  const ionic = [
+    {
+      name: '@ionic/react',
+      importNames: unrenderedIonicComponents,
+      message:
+        'The build leaves this component out (scripts/vite/leaveOutUnusedIonicReactParts.ts): it renders in `npm start` and shows nothing in the built app.',
+    },
+  ];
+  if (selfDefinedElements)
+    ionic.push({
+      name: '@ionic/react',
+      importNames: selfDefinedIonicComponents,
+      message:
+        'In the built app this component does not define its element: render it only where menuElement or sheetElements has run first, and add the file to elementDefiningViews in eslint.config.js.',
+    });
+  const patterns = plugins
+    ? [
+        {
+          group: ['@capacitor/*', '@capacitor-community/*'],
+          message: 'Platform plugins are reached only through the adapters in src/platform/.',
+        },
+      ]
+    : [];
+  return ['error', { paths: ionic, patterns }];
+}
 
 export default tseslint.config(
   {
@@ -24,22 +75,17 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Platform plugins are reached only through the adapters in src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports({ plugins: true, selfDefinedElements: true }),
     },
   },
   {
     files: ['src/platform/**/*.ts', 'capacitor.config.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrictedImports({ plugins: false, selfDefinedElements: true }) },
+  },
+  {
+    // The views that render Ionic's menu and modal, each reached only after the code that defines them.
+    files: elementDefiningViews,
+    rules: { 'no-restricted-imports': restrictedImports({ plugins: true, selfDefinedElements: false }) },
   },
   {
     files: ['scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],

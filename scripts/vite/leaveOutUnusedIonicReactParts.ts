@@ -1,0 +1,56 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Ionic React builds its tab and back-button components, and its own `IonIcon`, in class bodies and
+ * module-level registrations that tree-shaking cannot drop, and those keep their Ionic components in
+ * the entry although the app renders none of them. The wrapper's imports of those components become
+ * no-ops here; the core components that show an icon (a toast's, a toggle's) import it themselves.
+ */
+export const unrenderedIonicReactParts = {
+  IonBackButton: '@ionic/core/components/ion-back-button.js',
+  IonTabBar: '@ionic/core/components/ion-tab-bar.js',
+  IonTabButton: '@ionic/core/components/ion-tab-button.js',
+  IonTabs: '@ionic/core/components/ion-tabs.js',
+  IonTab: '@ionic/core/components/ion-tab.js',
+  IonIcon: 'ionicons/components/ion-icon.js',
+};
+
+/**
+ * Defined by the app itself, in the code that comes after the first frame (`menuElement`,
+ * `sheetElements`): the React components no longer define their elements when first rendered.
+ */
+export const selfDefinedIonicElements = {
+  IonModal: '@ionic/core/components/ion-modal.js',
+  IonMenu: '@ionic/core/components/ion-menu.js',
+};
+
+const unusedIonicReactParts = [
+  ...Object.values(unrenderedIonicReactParts),
+  ...Object.values(selfDefinedIonicElements),
+];
+
+export function leaveOutUnusedIonicReactParts(): Plugin {
+  const stub = '\0qorvani:unrendered-ionic-element';
+  return {
+    name: 'qorvani:leave-out-unused-ionic-react-parts',
+    apply: 'build',
+    resolveId: (source) => (source === stub ? stub : undefined),
+    load: (id) =>
+      id === stub
+        ? 'export const defineCustomElement = () => {};\nexport class IonTab {}\nexport class IonMenu {}'
+        : undefined,
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        let result = code;
+        for (const source of unusedIonicReactParts) {
+          const from = ` from '${source}';`;
+          // An Ionic update that imports these differently must be looked at, not silently kept.
+          if (result.split(from).length !== 2) this.error(`@ionic/react no longer imports ${source} once`);
+          result = result.replace(from, ` from '${stub}';`);
+        }
+        return { code: result, map: null };
+      },
+    },
+  };
+}
