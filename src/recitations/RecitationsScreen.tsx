@@ -86,6 +86,11 @@ export function RecitationsScreen() {
     [list, presentToast],
   );
 
+  const downloadOne = useCallback(
+    (judul: string) => runInBackground(`downloading ${judul}`, () => downloadMissing(judul)),
+    [downloadMissing],
+  );
+
   const confirmDelete = (judul: string) =>
     void presentAlert({
       header: 'Hapus audio?',
@@ -146,7 +151,7 @@ export function RecitationsScreen() {
                 <RecitationRow
                   key={surah.judul}
                   judul={surah.judul}
-                  onDownload={downloadMissing}
+                  onDownload={downloadOne}
                   onDelete={confirmDelete}
                 />
               ))}
