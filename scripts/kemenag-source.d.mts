@@ -14,11 +14,6 @@ export type TafsirAsset = Record<string, string[]>;
 export declare function readKemenagSurah(surah: number): KemenagSurah;
 export declare function cleanLatin(text: string, ref: string): string;
 export declare function cleanTafsir(text: string, ref: string): string;
-export declare function versesInOrder(
-  source: KemenagSurah,
-  entry: Pick<CatalogueSurah, 'id' | 'ayat'>,
-  what: 'Latin' | 'tafsir',
-): string[];
 export declare function withKemenagLatin<T extends Pick<CatalogueSurah, 'id' | 'ayat' | 'lafadz'>>(
   entry: T,
   source?: KemenagSurah,

@@ -92,7 +92,7 @@ const TEXTS = {
  * The package's texts of one kind ("Latin" or "tafsir") for a catalogue entry, in verse order,
  * provided the package numbers that surah's verses exactly 1 to the entry's verse count.
  */
-export function versesInOrder(source, entry, what) {
+function versesInOrder(source, entry, what) {
   const { id: surah } = entry;
   const count = entry.ayat.length;
   if (source?.number !== surah) fail(`surah ${surah}: quran-pack's file holds surah ${source?.number}`);
