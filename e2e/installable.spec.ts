@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { splashGone } from './support/app';
 import { expect, test, useLocalRecitations } from './support/recitations';
 
@@ -59,12 +61,40 @@ test('under the security policy an injected inline script does not run, and a re
 test.describe('with its service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit a cold start offline shows the splash, the list, any surah, and plays what was downloaded', async ({
+  test('stores each packaged file under a revision of its content, so a corrected catalogue or tafsir reaches an installed app', async ({
+    request,
+  }) => {
+    const worker = await (await request.get('./sw.js')).text();
+    const revisions = new Map(
+      [...worker.matchAll(/\{url:"([^"]+)",revision:(?:null|"([0-9a-f]+)")\}/g)].map(([, url, revision]) => [
+        url,
+        revision,
+      ]),
+    );
+    const packaged = readdirSync('public/assets', { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `${entry.parentPath}/${entry.name}`.replace(/^public\//, ''));
+    expect(packaged).toEqual(expect.arrayContaining(['assets/basejuz.json', 'assets/tafsir.json']));
+    for (const path of packaged) {
+      const md5 = createHash('md5')
+        .update(readFileSync(`public/${path}`))
+        .digest('hex');
+      expect.soft(revisions.get(path), path).toBe(md5);
+    }
+  });
+
+  test('after one visit a cold start offline shows the splash, the list, any surah, plays what was downloaded and has the tafsir', async ({
     page,
     context,
     recitations,
   }) => {
     await useLocalRecitations(page, recitations);
+    // The worker stores the tafsir for later (its requests are the context's); the page itself asks
+    // for it only when a tafsir is opened.
+    const tafsirAskedByPage: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/assets/tafsir.json')) tafsirAskedByPage.push(request.url());
+    });
     await page.goto('./surah/78');
     await button(page, 'Unduh audio').click();
     await expect(button(page, 'Putar')).toBeVisible();
@@ -75,6 +105,7 @@ test.describe('with its service worker', () => {
         await new Promise((resolve) => registration.active!.addEventListener('statechange', resolve));
     });
     await page.close();
+    expect(tafsirAskedByPage).toEqual([]);
 
     await context.setOffline(true);
     const cold = await context.newPage();
@@ -98,5 +129,10 @@ test.describe('with its service worker', () => {
     await expect(title(cold)).toHaveText("An-Naba'");
     await button(cold, 'Putar').click();
     await expect.poll(() => playing(cold)).toBe(true);
+    const tafsir = await cold.evaluate(async () => {
+      const response = await fetch('./assets/tafsir.json');
+      return response.ok ? ((await response.json()) as Record<string, string[]>) : response.status;
+    });
+    expect(typeof tafsir === 'object' && tafsir['112']).toHaveLength(4);
   });
 });

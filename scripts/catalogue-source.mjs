@@ -2,9 +2,10 @@
 //
 // Text source: the npm package quran-json by Risan Bagja Pradana (Uthmani text and the
 // Indonesian translation of the Indonesian Ministry of Religious Affairs via The Noble Qur'an
-// Encyclopedia, quranenc.com; transliteration from tanzil.net). Its package.json declares
-// CC-BY-4.0 while its LICENSE.txt and README carry CC BY-SA 4.0: credit the sources above and
-// share the generated text under CC BY-SA 4.0.
+// Encyclopedia, quranenc.com). Its package.json declares CC-BY-4.0 while its LICENSE.txt and
+// README carry CC BY-SA 4.0: credit the sources above and share the generated text under
+// CC BY-SA 4.0. The Latin of each verse (`lafadz`) is the Ministry's own, from quran-pack
+// (kemenag-source.mjs), which also gives the tafsir asset.
 //
 // Cross-checks: quran-meta (verse counts, place of revelation, juz 30 bounds) and
 // quran-validator (reference Uthmani text, compared letter by letter; surah names).
@@ -13,6 +14,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { getJuzMeta, getSurahMeta } from 'quran-meta/hafs';
 import { QuranValidator } from 'quran-validator';
+import { withKemenagLatin } from './kemenag-source.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -258,7 +260,9 @@ export function buildCatalogue({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
   const validator = new QuranValidator();
   const catalogue = [];
   for (let surah = FIRST_SURAH; surah <= LAST_SURAH; surah++) {
-    catalogue.push(buildSurah(surah, { reciterBase, validator }));
+    // Indonesian readers know the Ministry's Latin ("'Amma yatasā'alūn(a)."), not the source's
+    // English-style transliteration ("AAamma yatasaaloona").
+    catalogue.push(withKemenagLatin(buildSurah(surah, { reciterBase, validator })));
   }
 
   const total = catalogue.reduce((sum, entry) => sum + entry.ayat.length, 0);

@@ -9,6 +9,7 @@ import {
   SURAH_KEYS,
   serialiseCatalogue,
 } from './catalogue-source.mjs';
+import { buildTafsir, serialiseTafsir, type KemenagSurah } from './kemenag-source.mjs';
 
 const committedPath = fileURLToPath(new URL('../public/assets/basejuz.json', import.meta.url));
 const committed = readFileSync(committedPath, 'utf8');
@@ -47,7 +48,7 @@ describe('basejuz.json', () => {
     expect(first.ayat[0]).toBe(
       '\u0639\u064E\u0645\u0651\u064E \u064A\u064E\u062A\u064E\u0633\u064E\u0627\u0653\u0621\u064E\u0644\u064F\u0648\u0646\u064E',
     );
-    expect(first.lafadz[0]).toBe('AAamma yatasaaloona');
+    expect(first.lafadz[0]).toBe("'Amma yatasā'alūn(a).");
     expect(first.arti[0]).toBe('Tentang apakah mereka saling bertanya-tanya');
     // open fathatan (U+08F0) in place of the source's U+0657
     expect(first.ayat[5].split(' ').at(-1)).toBe('\u0645\u0650\u0647\u064E\u0670\u062F\u08F0\u0627');
@@ -140,5 +141,53 @@ describe('the whole Quran, for the bench', () => {
     }
     expect(whole[1]).toMatchObject({ judul: 'Al-Baqarah', jumlah: '286', turun: 'Madaniyah' });
     expect(serialiseCatalogue(whole).length).toBeGreaterThan(8 * committed.length);
+  });
+});
+
+/** A surah's file of quran-pack, read here apart from the generator. */
+const kemenagSurah = (surah: number) =>
+  JSON.parse(
+    readFileSync(
+      new URL(`../node_modules/quran-pack/dist/surah/source/${surah}.json`, import.meta.url),
+      'utf8',
+    ),
+  ) as KemenagSurah;
+
+describe('the Latin of each verse', () => {
+  it("is the package's Latin, verse by verse", () => {
+    const [naba] = catalogue;
+    expect(naba.lafadz[0]).toBe(kemenagSurah(78).latins['1']);
+    expect(naba.lafadz).toEqual(Object.values(kemenagSurah(78).latins));
+  });
+
+  it('has its doubled spaces made single and the stray accent of 106:2 corrected, the saktah kept', () => {
+    const byRef = Object.fromEntries(
+      catalogue.flatMap((entry) => entry.lafadz.map((text, i) => [`${entry.id}:${i + 1}`, text])),
+    );
+    expect(Object.entries(byRef).filter(([, text]) => /\s\s|\u00B4/.test(text))).toEqual([]);
+    expect(byRef['90:5']).toBe("Ayaḥsabu allay yaqdira 'alaihi aḥad(un).");
+    expect(byRef['106:2']).toBe("Īlāfihim riḥlatasy-syitā'i waṣ-ṣaif(i).");
+    expect(byRef['83:14']).toBe("Kallā bal…rāna 'alā qulūbihim mā kānū yaksibūn(a).");
+  });
+});
+
+describe('tafsir.json', () => {
+  const committedTafsir = readFileSync(new URL('../public/assets/tafsir.json', import.meta.url), 'utf8');
+  const tafsir = buildTafsir(catalogue);
+
+  it('is exactly what the generator produces (run `npm run catalogue` after changing it)', () => {
+    expect(serialiseTafsir(tafsir)).toBe(committedTafsir);
+  });
+
+  it("holds the package's tafsir of every verse of the catalogue, in verse order", () => {
+    expect(Object.keys(tafsir)).toEqual(catalogue.map((entry) => String(entry.id)));
+    for (const entry of catalogue) expect(tafsir[entry.id]).toHaveLength(entry.ayat.length);
+    expect(tafsir['112'][0]).toBe(kemenagSurah(112).tafsirs.id.kemenag['1']);
+    expect(tafsir['78']).toEqual(Object.values(kemenagSurah(78).tafsirs.id.kemenag));
+    expect(
+      Object.values(tafsir)
+        .flat()
+        .filter((text) => /\s\s/.test(text)),
+    ).toEqual([]);
   });
 });

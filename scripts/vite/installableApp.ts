@@ -31,6 +31,11 @@ export const installableApp = () =>
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+      // The plugin takes everything under assets/ for a file named by its content, stored once and never
+      // fetched again; but public/assets (the catalogue, the tafsir, the images) keeps its names from
+      // build to build, so a corrected text would never reach an installed app. Only the build's own
+      // code, styles and fonts carry a hash in their names; every other file gets a revision.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
       // A link to /surah/112 opened offline is the app's page too.
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
