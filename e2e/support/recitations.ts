@@ -26,7 +26,8 @@
  *   (a file name or a full address; '' leaves the surah without audio).
  * - `shortenDownloadStall(page, ms)` makes the app give up on a silent transfer after `ms`.
  * - `storedFiles(page)` lists the names in the app's documents directory (the origin-private file
- *   system), e.g. to check that a failed download left nothing behind.
+ *   system), e.g. to check that a failed download left nothing behind; `storeFile(page, name, bytes)`
+ *   puts one there.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -248,6 +249,18 @@ export function storedFiles(page: Page): Promise<string[]> {
     return names.sort();
   });
 }
+
+/** Writes a file into the app's documents directory, as an earlier run (or another version) left it. */
+export const storeFile = (page: Page, name: string, bytes: number[]): Promise<void> =>
+  page.evaluate(
+    async ([file, content]) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle(file, { create: true })).createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    },
+    [name, bytes] as const,
+  );
 
 /** The `test` of Playwright with a `recitations` server per worker. */
 export const test = base.extend<object, { recitations: RecitationServer }>({
