@@ -18,6 +18,7 @@
  *   waits for `recitations.release()`), `{ flaky: true }` (the first request answers 503),
  *   `{ redirect: true }`, `{ redirectLoop: true }`, `{ reset: true }` (a TCP reset mid-body),
  *   `{ short: true }` (fewer bytes than its content-length), `{ trickle: true }` (slowly),
+ *   `{ slow: true }` (over about six seconds),
  *   `{ html: true }` (a 200 HTML page), `{ empty: true }` (a 200 empty body).
  *   Modes combine, e.g. `{ hold: true, noLength: true }`. `recitations.heal(url)` makes an address
  *   behave from then on (give it a unique `key`), so a test can retry once the server is fixed.
@@ -56,6 +57,8 @@ export interface RecitationMode {
   short?: boolean;
   /** The body in 16 pieces, 80 ms apart. */
   trickle?: boolean;
+  /** The body in 60 pieces, 100 ms apart: a download of about six seconds. */
+  slow?: boolean;
   /** 200 with a small HTML page, as a captive portal answers. */
   html?: boolean;
   /** 200 with an empty body. */
@@ -135,8 +138,9 @@ export async function startRecitationServer(): Promise<RecitationServer> {
     if (!mode('noLength')) headers['Content-Length'] = String(body.length);
     response.writeHead(200, headers);
     const half = Math.floor(body.length / 2);
-    if (mode('trickle')) {
-      const piece = Math.ceil(body.length / 16);
+    if (mode('trickle') || mode('slow')) {
+      const [pieces, gap] = mode('slow') ? [60, 100] : [16, 80];
+      const piece = Math.ceil(body.length / pieces);
       let at = 0;
       const next = () => {
         if (response.destroyed) return;
@@ -144,7 +148,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
         if (end === body.length) response.end(body.subarray(at));
         else response.write(body.subarray(at, end));
         at = end;
-        if (at < body.length) setTimeout(next, 80);
+        if (at < body.length) setTimeout(next, gap);
       };
       next();
       return;
@@ -187,6 +191,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
         'reset',
         'short',
         'trickle',
+        'slow',
         'html',
         'empty',
       ] as const) {

@@ -313,6 +313,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             <div className="app-bar__end">
               <ReaderAudioControl
                 hasRecitation={!!currentSurah.mp3 && currentSurah.judul !== undefined}
+                surahTitle={currentSurah.judul}
                 audio={audio}
                 loopAudio={loopAudio}
                 actions={audioActions}
