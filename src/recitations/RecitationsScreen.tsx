@@ -17,6 +17,7 @@ import { Icon } from '../shell/Icon';
 import '../shell/appBar.css';
 import '../shell/buttonElement';
 import { IconButton } from '../shell/IconButton';
+import { useHeadingFocus } from '../shell/useHeadingFocus';
 import { ProgressBar } from '../shell/ProgressBar';
 import { homePath } from '../shell/routes';
 import type { BatchItemState, BatchSnapshot } from './DownloadBatch';
@@ -45,6 +46,8 @@ export function RecitationsScreen() {
   const router = useIonRouter();
   const [presentToast] = useIonToast();
   const nightMode = useAppSettings().values.nightMode;
+  const title = useRef<HTMLDivElement>(null);
+  useHeadingFocus(title);
 
   useEffect(() => {
     let live = true;
@@ -129,7 +132,15 @@ export function RecitationsScreen() {
           <div className="recitations__start app-bar__start">
             <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
           </div>
-          <div className="recitations__title app-bar__title">Audio tersimpan</div>
+          <div
+            ref={title}
+            className="recitations__title app-bar__title"
+            role="heading"
+            aria-level={1}
+            tabIndex={-1}
+          >
+            Audio tersimpan
+          </div>
         </div>
       </header>
       <IonContent className="recitations__content">
