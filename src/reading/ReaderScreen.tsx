@@ -27,6 +27,7 @@ import { debugLog, describeError, runInBackground } from '../platform/background
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { restoreFocus } from '../shell/focus';
+import { motionReduced } from '../shell/reducedMotion';
 import { useHeadingFocus } from '../shell/useHeadingFocus';
 import '../shell/appBar.css';
 import { IconButton } from '../shell/IconButton';
@@ -261,6 +262,11 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     if (!move || !pager || move.to !== currentIndex) return;
     const width = pager.clientWidth;
     stopMotion.current?.();
+    // For someone who asked for less motion the page is there at once.
+    if (motionReduced()) {
+      pager.scrollLeft = move.to * width;
+      return;
+    }
     // A far jump starts from the target's neighbour, which is rendered, rather than sliding across
     // empty placeholders; the page the user was on goes away in this same frame.
     const start =
