@@ -195,7 +195,14 @@ test('no drawer, sheet or page that opens or closes leaves the focus on the body
   await expect(page.getByTestId('surah-entry')).toHaveCount(37);
   await splashGone(page);
   const sideMenu = 'ion-menu[aria-label="Menu utama"]';
-  const recitationsHeading = () => expectFocusOn(page, 'Audio tersimpan', 'heading');
+  /** Enter on "Audio tersimpan", which opens on its heading, then back by Escape or its back arrow. */
+  const throughRecitations = async (leave: 'Escape' | 'Kembali') => {
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'Audio tersimpan', 'heading');
+    if (leave === 'Kembali') await tabTo(page, 'Kembali', { back: true });
+    await page.keyboard.press(leave === 'Kembali' ? 'Enter' : 'Escape');
+    await expect(page.locator('.recitations__title')).toBeHidden();
+  };
 
   // "Tentang", closed with Escape, gives the focus back to the button that opened the drawer.
   await tabTo(page, 'Menu');
@@ -207,20 +214,12 @@ test('no drawer, sheet or page that opens or closes leaves the focus on the body
   await page.keyboard.press('Escape');
   await expectFocusOn(page, 'Menu');
 
-  // "Audio tersimpan" opens on its heading, and Escape and its back arrow both come back to the menu.
-  for (const leave of ['Escape', 'Kembali']) {
+  // Back from "Audio tersimpan", by Escape or by its back arrow, the focus is on the menu again.
+  for (const leave of ['Escape', 'Kembali'] as const) {
     await page.keyboard.press('Enter');
     await expectFocusWithin(page, sideMenu);
     await tabTo(page, 'Audio tersimpan');
-    await page.keyboard.press('Enter');
-    await recitationsHeading();
-    if (leave === 'Kembali') {
-      await tabTo(page, 'Kembali', { back: true });
-      await page.keyboard.press('Enter');
-    } else {
-      await page.keyboard.press(leave);
-    }
-    await expect(page.locator('.recitations__title')).toBeHidden();
+    await throughRecitations(leave);
     await expectFocusOn(page, 'Menu');
   }
 
@@ -238,7 +237,7 @@ test('no drawer, sheet or page that opens or closes leaves the focus on the body
   await expectFocusOn(page, "An-Naba'", 'heading');
   await tabTo(page, 'Daftar isi');
   const contents = 'ion-menu.table-of-contents';
-  for (const leave of ['Escape', 'Kembali']) {
+  for (const leave of ['Escape', 'Kembali'] as const) {
     await page.keyboard.press('Enter');
     await expectFocusWithin(page, contents);
     await tabTo(page, "An-Naba'");
@@ -248,15 +247,8 @@ test('no drawer, sheet or page that opens or closes leaves the focus on the body
     await expectFocusOn(page, "An-Naba'");
     await page.keyboard.press('Shift+Tab');
     await expectFocusOn(page, 'Audio tersimpan');
-    await page.keyboard.press('Enter');
-    await recitationsHeading();
-    if (leave === 'Kembali') {
-      await tabTo(page, 'Kembali', { back: true });
-      await page.keyboard.press('Enter');
-    } else {
-      await page.keyboard.press(leave);
-    }
-    await expect(page.locator('.recitations__title')).toBeHidden();
+    // Back from "Audio tersimpan" opened from the contents, on the button that opened them.
+    await throughRecitations(leave);
     await expectFocusOn(page, 'Daftar isi');
   }
 });
