@@ -3,6 +3,7 @@ import { splashGone } from './support/app';
 import {
   expect,
   shortenDownloadStall,
+  storeFile,
   storedFiles,
   test,
   useLocalRecitations,
@@ -227,18 +228,6 @@ for (const opener of ['list', 'reader'] as const) {
   });
 }
 
-/** Writes a file into the app's documents directory, as an earlier run (or another version) left it. */
-const writeFile = (page: Page, name: string, bytes: number[]) =>
-  page.evaluate(
-    async ([file, content]) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(file, { create: true })).createWritable();
-      await writable.write(new Uint8Array(content));
-      await writable.close();
-    },
-    [name, bytes] as const,
-  );
-
 test('temporary files left by an interrupted download are removed at start; recitations stay', async ({
   page,
   recitations,
@@ -246,9 +235,9 @@ test('temporary files left by an interrupted download are removed at start; reci
   await useLocalRecitations(page, recitations);
   await page.goto('./');
   const tone = [...recitations.bytes('tone')];
-  await writeFile(page, "An-Naba'.mp3.part", tone.slice(0, 100));
-  await writeFile(page, 'Al-Ikhlas.mp3.part', []);
-  await writeFile(page, 'An-Nas.mp3', tone);
+  await storeFile(page, "An-Naba'.mp3.part", tone.slice(0, 100));
+  await storeFile(page, 'Al-Ikhlas.mp3.part', []);
+  await storeFile(page, 'An-Nas.mp3', tone);
   await page.reload();
   await expect.poll(() => storedFiles(page)).toEqual(['An-Nas.mp3']);
   await expect(
@@ -293,7 +282,7 @@ test('a stored recitation that cannot be decoded says so and is replaced by a ne
   await useLocalRecitations(page, recitations);
   await page.goto('./');
   // An old version kept whatever the server sent: here a page of text under the recitation's name.
-  await writeFile(page, stored, [...recitations.bytes('garbage')]);
+  await storeFile(page, stored, [...recitations.bytes('garbage')]);
   await page.goto('./surah/78');
   await page.getByRole('button', { name: 'Putar', exact: true }).click();
   const notice = page.locator('ion-toast').filter({ hasText: 'Audio tidak dapat diputar.' });

@@ -172,3 +172,108 @@ test('the keyboard alone opens a surah, plays and stops it, moves between surahs
 
   expect(await hiddenFocus(page)).toEqual([]);
 });
+
+/** Waits until the focus rests inside `selector` (a drawer, a sheet), never on the body. */
+async function expectFocusWithin(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((container) => container.contains(document.activeElement)),
+    )
+    .toBe(true);
+}
+
+test('no drawer, sheet or page that opens or closes leaves the focus on the body', async ({
+  page,
+  recitations,
+}) => {
+  test.setTimeout(60_000);
+  await useLocalRecitations(page, recitations);
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await splashGone(page);
+  const sideMenu = 'ion-menu[aria-label="Menu utama"]';
+  /** Enter on "Audio tersimpan", which opens on its heading, then back by Escape or its back arrow. */
+  const throughRecitations = async (leave: 'Escape' | 'Kembali') => {
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'Audio tersimpan', 'heading');
+    if (leave === 'Kembali') await tabTo(page, 'Kembali', { back: true });
+    await page.keyboard.press(leave === 'Kembali' ? 'Enter' : 'Escape');
+    await expect(page.locator('.recitations__title')).toBeHidden();
+  };
+
+  // "Tentang", closed with Escape, gives the focus back to the button that opened the drawer.
+  await tabTo(page, 'Menu');
+  await page.keyboard.press('Enter');
+  await expectFocusWithin(page, sideMenu);
+  await tabTo(page, 'Tentang');
+  await page.keyboard.press('Enter');
+  await expectFocusWithin(page, 'ion-modal.home-sheet--about');
+  await page.keyboard.press('Escape');
+  await expectFocusOn(page, 'Menu');
+
+  // Back from "Audio tersimpan", by Escape or by its back arrow, the focus is on the menu again.
+  for (const leave of ['Escape', 'Kembali'] as const) {
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, sideMenu);
+    await tabTo(page, 'Audio tersimpan');
+    await throughRecitations(leave);
+    await expectFocusOn(page, 'Menu');
+  }
+
+  // The exit question, too.
+  await page.keyboard.press('Escape');
+  await expectFocusWithin(page, 'ion-modal.home-sheet--exit');
+  await page.keyboard.press('Escape');
+  await expectFocusOn(page, 'Menu');
+
+  // The contents: Tab goes round inside the drawer, past its last control to its first and back.
+  await tabTo(page, 'Mode malam');
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, /^An-Naba'/);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, "An-Naba'", 'heading');
+  await tabTo(page, 'Daftar isi');
+  const contents = 'ion-menu.table-of-contents';
+  for (const leave of ['Escape', 'Kembali'] as const) {
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, contents);
+    await tabTo(page, "An-Naba'");
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusOn(page, 'Audio tersimpan');
+    await page.keyboard.press('Tab');
+    await expectFocusOn(page, "An-Naba'");
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusOn(page, 'Audio tersimpan');
+    // Back from "Audio tersimpan" opened from the contents, on the button that opened them.
+    await throughRecitations(leave);
+    await expectFocusOn(page, 'Daftar isi');
+  }
+});
+
+test('Shift+Tab up the home list keeps every control it reaches clear of the app bar', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await splashGone(page);
+  await page.getByTestId('surah-entry').last().locator('.surah-entry__open').focus();
+  const covered: string[] = [];
+  for (let stop = 0; stop < 80; stop++) {
+    await page.keyboard.press('Shift+Tab');
+    const place = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      // The header's visible part: its clip box moves up as it collapses, down to the pinned bar.
+      const header = document.querySelector('.home-header__clip')!.getBoundingClientRect();
+      const box = focused.getBoundingClientRect();
+      return {
+        name: focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '',
+        inList: !!focused.closest('.home__list'),
+        hidden: Math.max(0, header.bottom - box.top),
+      };
+    });
+    if (!place.inList) break;
+    if (place.hidden > 0.5) covered.push(`${place.name}: ${Math.round(place.hidden)} px under the bar`);
+  }
+  expect(covered).toEqual([]);
+});

@@ -8,13 +8,16 @@ import { network } from './platform/network';
 import { offline } from './platform/offline';
 import { AppRoot } from './shell/AppRoot';
 import { installBackKeys } from './shell/backKey';
+import { ionicFollowsReducedMotion, motionReduced } from './shell/reducedMotion';
 import { stylesheetApplied } from './shell/stylesheetApplied';
 import './shell/global.css';
 
 // Material look everywhere; the platform back event is honoured in a browser too, so the back key
-// behaves the same in the WebView and in tests.
+// behaves the same in the WebView and in tests. Nothing of Ionic's slides for someone who asked the
+// system for less motion.
 startCatalogueRead();
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !motionReduced() });
+ionicFollowsReducedMotion();
 ads.initialise();
 appLifecycle.routeBackKeyToApp();
 network.warmUp();

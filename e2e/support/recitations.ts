@@ -18,6 +18,7 @@
  *   waits for `recitations.release()`), `{ flaky: true }` (the first request answers 503),
  *   `{ redirect: true }`, `{ redirectLoop: true }`, `{ reset: true }` (a TCP reset mid-body),
  *   `{ short: true }` (fewer bytes than its content-length), `{ trickle: true }` (slowly),
+ *   `{ slow: true }` (over about six seconds),
  *   `{ html: true }` (a 200 HTML page), `{ empty: true }` (a 200 empty body).
  *   Modes combine, e.g. `{ hold: true, noLength: true }`. `recitations.heal(url)` makes an address
  *   behave from then on (give it a unique `key`), so a test can retry once the server is fixed.
@@ -26,7 +27,8 @@
  *   (a file name or a full address; '' leaves the surah without audio).
  * - `shortenDownloadStall(page, ms)` makes the app give up on a silent transfer after `ms`.
  * - `storedFiles(page)` lists the names in the app's documents directory (the origin-private file
- *   system), e.g. to check that a failed download left nothing behind.
+ *   system), e.g. to check that a failed download left nothing behind; `storeFile(page, name, bytes)`
+ *   puts one there.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -55,6 +57,8 @@ export interface RecitationMode {
   short?: boolean;
   /** The body in 16 pieces, 80 ms apart. */
   trickle?: boolean;
+  /** The body in 60 pieces, 100 ms apart: a download of about six seconds. */
+  slow?: boolean;
   /** 200 with a small HTML page, as a captive portal answers. */
   html?: boolean;
   /** 200 with an empty body. */
@@ -134,8 +138,9 @@ export async function startRecitationServer(): Promise<RecitationServer> {
     if (!mode('noLength')) headers['Content-Length'] = String(body.length);
     response.writeHead(200, headers);
     const half = Math.floor(body.length / 2);
-    if (mode('trickle')) {
-      const piece = Math.ceil(body.length / 16);
+    if (mode('trickle') || mode('slow')) {
+      const [pieces, gap] = mode('slow') ? [60, 100] : [16, 80];
+      const piece = Math.ceil(body.length / pieces);
       let at = 0;
       const next = () => {
         if (response.destroyed) return;
@@ -143,7 +148,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
         if (end === body.length) response.end(body.subarray(at));
         else response.write(body.subarray(at, end));
         at = end;
-        if (at < body.length) setTimeout(next, 80);
+        if (at < body.length) setTimeout(next, gap);
       };
       next();
       return;
@@ -186,6 +191,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
         'reset',
         'short',
         'trickle',
+        'slow',
         'html',
         'empty',
       ] as const) {
@@ -248,6 +254,18 @@ export function storedFiles(page: Page): Promise<string[]> {
     return names.sort();
   });
 }
+
+/** Writes a file into the app's documents directory, as an earlier run (or another version) left it. */
+export const storeFile = (page: Page, name: string, bytes: number[]): Promise<void> =>
+  page.evaluate(
+    async ([file, content]) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle(file, { create: true })).createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    },
+    [name, bytes] as const,
+  );
 
 /** The `test` of Playwright with a `recitations` server per worker. */
 export const test = base.extend<object, { recitations: RecitationServer }>({

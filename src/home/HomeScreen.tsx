@@ -168,7 +168,10 @@ export function HomeScreen() {
   useEffect(() => {
     currentRouter.current = router;
   });
+  // Back from "Audio tersimpan", the focus goes to the button of the drawer it was opened from.
+  const backFromRecitations = useRef(false);
   const openRecitations = useCallback(() => {
+    backFromRecitations.current = true;
     // Its code is fetched on this first visit; the page waits for it rather than opening empty.
     recitationsModule.whenLoaded(() => currentRouter.current.push(recitationsPath));
   }, []);
@@ -190,6 +193,7 @@ export function HomeScreen() {
     });
   }, []);
   const menu = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
@@ -221,6 +225,10 @@ export function HomeScreen() {
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
   // reading (a swipe may have changed it), not at the top of the document.
   useIonViewDidEnter(() => {
+    if (backFromRecitations.current) {
+      backFromRecitations.current = false;
+      restoreFocus(menuButton.current);
+    }
     if (!cameBack.current) return;
     cameBack.current = false;
     const last = readingPositions.getLast();
@@ -244,9 +252,12 @@ export function HomeScreen() {
   }, [list.kind]);
 
   const openMenu = useCallback(() => void menu.current?.open(), []);
-  const menuButton = useRef<HTMLButtonElement>(null);
-  // The drawer, and the about panel it opens, hand focus back to the button that opened the drawer.
-  const backToMenuButton = useCallback(() => restoreFocus(menuButton.current, menu.current), []);
+  // The drawer, and the sheets, hand focus back to the button that opened the drawer; a sheet tells
+  // that it has gone while it still holds the focus.
+  const backToMenuButton = useCallback(
+    (sheet?: HTMLElement) => restoreFocus(menuButton.current, menu.current, sheet),
+    [],
+  );
   // Ionic reports a closed drawer being switched off as a close, too: only a drawer that was open
   // hands focus back.
   const drawerWasOpen = useRef(false);
@@ -298,17 +309,17 @@ export function HomeScreen() {
       <AboutSheet
         isOpen={aboutOpen}
         onClose={() => setAboutOpen(false)}
-        onDismissed={() => {
+        onDismissed={(sheet) => {
           setAboutOpen(false);
-          backToMenuButton();
+          backToMenuButton(sheet);
         }}
       />
       <ExitSheet
         isOpen={exitOpen}
         onClose={() => setExitOpen(false)}
-        onDismissed={() => {
+        onDismissed={(sheet) => {
           setExitOpen(false);
-          backToMenuButton();
+          backToMenuButton(sheet);
         }}
       />
       <PageShield />

@@ -10,7 +10,7 @@ import {
   mdiShieldLockOutline,
   mdiStar,
 } from '@mdi/js';
-import { useMemo } from 'react';
+import { useCallback, useId, useMemo } from 'react';
 import { makerLocation } from '../config';
 import { runInBackground } from '../platform/background';
 import { addressOpener } from '../platform/browser';
@@ -163,17 +163,44 @@ function MenuSwitchEntry({
   value: boolean;
   onToggle: () => void;
 }) {
+  const titleId = useId();
+  const subtitleId = useId();
+  // Ionic names the switch by an id inside its own shadow tree, which a reference from the page
+  // cannot reach (screen readers then read the whole row as its name). It is pointed at the title,
+  // with the subtitle as its description, whenever Ionic writes its own: Ionic writes an attribute
+  // again only when its value for it changes, which for these happens once, at its first render.
+  const nameSwitch = useCallback(
+    (toggle: HTMLIonToggleElement | null) => {
+      if (!toggle) return;
+      const name = () => {
+        if (toggle.getAttribute('aria-labelledby') !== titleId)
+          toggle.setAttribute('aria-labelledby', titleId);
+        if (toggle.getAttribute('aria-describedby') !== subtitleId)
+          toggle.setAttribute('aria-describedby', subtitleId);
+      };
+      name();
+      const renders = new MutationObserver(name);
+      renders.observe(toggle, { attributeFilter: ['aria-labelledby', 'aria-describedby'] });
+      return () => renders.disconnect();
+    },
+    [titleId, subtitleId],
+  );
   return (
     <ion-item className="side-menu__switch-row">
       <ion-toggle
+        ref={nameSwitch}
         className="side-menu__switch"
         checked={value}
         justify="space-between"
         labelPlacement="start"
         onionChange={onToggle}
       >
-        <span className="side-menu__label">{title}</span>{' '}
-        <span className="side-menu__subtitle">{subtitle}</span>
+        <span id={titleId} className="side-menu__label">
+          {title}
+        </span>{' '}
+        <span id={subtitleId} className="side-menu__subtitle">
+          {subtitle}
+        </span>
       </ion-toggle>
     </ion-item>
   );

@@ -34,6 +34,7 @@ function TextSizeSheetContent() {
   const settings = useSettingsStore();
   const nightMode = useSetting('nightMode');
   const labelId = useId();
+  const valueId = useId();
   const size = useSetting('arabicTextSize');
   const shown = textSizeLabel(size);
   return (
@@ -56,6 +57,9 @@ function TextSizeSheetContent() {
             value={size}
             aria-labelledby={labelId}
             aria-valuetext={shown}
+            // Chromium's accessibility tree takes a native slider's value as the bare number and
+            // leaves `aria-valuetext` out: the value with its unit reaches it as the description.
+            aria-describedby={valueId}
             onChange={(event) => settings.setArabicTextSize(event.currentTarget.valueAsNumber)}
             onKeyDown={(event) => {
               // With `step="any"` the browser would move a fifth of a pixel per key.
@@ -66,7 +70,7 @@ function TextSizeSheetContent() {
             }}
             style={{ '--fill': `${fillPercent(size)}%` } as CSSProperties}
           />
-          <output className="text-size-sheet__value" aria-live="off">
+          <output id={valueId} className="text-size-sheet__value" aria-live="off">
             {shown}
           </output>
         </div>

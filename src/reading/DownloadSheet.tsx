@@ -1,6 +1,7 @@
 import { mdiCloudDownload } from '@mdi/js';
 import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSetting } from '../settings/SettingsProvider';
+import { announce, AnnouncementPace, prepareAnnouncements } from '../shell/announcements';
 import { Icon } from '../shell/Icon';
 import { ProgressBar } from '../shell/ProgressBar';
 import '../shell/sheetElements';
@@ -40,7 +41,8 @@ export function DownloadProgressView({
         value={fraction ?? 0}
         aria-label={text}
       />
-      <p className="download-sheet__progress" role="status">
+      {/* Not read out at every report: the sheet says its progress at a pace a listener can follow. */}
+      <p className="download-sheet__progress" role="status" aria-live="off">
         {text}
       </p>
       {onCancel && (
@@ -118,6 +120,19 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
   useEffect(() => {
     if (state.status === 'completed') onClose();
   }, [state.status, onClose]);
+
+  // The progress is said every tenth and 5 s at most, and the end as soon as it comes; a failure is
+  // an alert of its own.
+  const [pace] = useState(() => new AnnouncementPace());
+  useEffect(prepareAnnouncements, []);
+  useEffect(() => {
+    if (state.status === 'downloading') {
+      const { fraction, text } = progressView(state.received, state.total);
+      if (pace.due(performance.now(), fraction)) announce(text);
+    } else if (state.status === 'completed') {
+      announce(progressView(1, 1).text);
+    }
+  }, [state, pace]);
 
   // "Batal" and the back key: the transfer stops and its temporary file goes.
   const cancel = useCallback(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audio';
 import type { AppFiles, PlayableFile } from '../platform/files';
-import { ReaderAudio } from './ReaderAudio';
+import { playbackAnnouncement, ReaderAudio } from './ReaderAudio';
 import type { DownloadState } from './DownloadJob';
 import { RecitationStore } from './RecitationStore';
 
@@ -566,5 +566,30 @@ describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
     audio.dispose();
     expect(player().disposed).toBe(true);
     expect(fs.open.size).toBe(0);
+  });
+});
+
+describe('playbackAnnouncement', () => {
+  const state = (isPlaying: boolean, isPaused = false) => ({
+    isAudioPresent: true,
+    isPlaying,
+    isPaused,
+    cannotPlay: false,
+  });
+  it.each([
+    { change: 'play', before: state(false), after: state(true), said: "Memutar An-Naba'" },
+    { change: 'pause', before: state(true), after: state(true, true), said: 'Dijeda' },
+    { change: 'resume', before: state(true, true), after: state(true), said: 'Dilanjutkan' },
+    { change: 'stop while playing', before: state(true), after: state(false), said: 'Berhenti' },
+    { change: 'stop while paused', before: state(true, true), after: state(false), said: 'Berhenti' },
+    { change: 'a repeat at the end', before: state(true), after: state(true), said: undefined },
+    {
+      change: 'the file found',
+      before: { ...state(false), isAudioPresent: false },
+      after: state(false),
+      said: undefined,
+    },
+  ])('$change says $said', ({ before, after, said }) => {
+    expect(playbackAnnouncement(before, after, "An-Naba'")).toBe(said);
   });
 });

@@ -14,6 +14,19 @@ export interface ReaderAudioState {
   readonly cannotPlay: boolean;
 }
 
+/** What a change of playback says: its start, a pause, its resumption, its end (stopped or finished). */
+export function playbackAnnouncement(
+  before: ReaderAudioState,
+  after: ReaderAudioState,
+  surahTitle: string | undefined,
+): string | undefined {
+  if (!before.isPlaying && after.isPlaying)
+    return surahTitle === undefined ? 'Memutar' : `Memutar ${surahTitle}`;
+  if (before.isPlaying && !after.isPlaying) return 'Berhenti';
+  if (!after.isPlaying || before.isPaused === after.isPaused) return undefined;
+  return after.isPaused ? 'Dijeda' : 'Dilanjutkan';
+}
+
 export interface ReaderAudioAdapters {
   readonly files: AppFiles;
   readonly createPlayer: () => AudioPlayer;

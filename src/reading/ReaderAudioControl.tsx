@@ -1,9 +1,10 @@
 import { useIonToast } from '@ionic/react';
 import { mdiDownload, mdiPause, mdiPlay, mdiRepeat, mdiRepeatOff, mdiStop } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { announce, prepareAnnouncements } from '../shell/announcements';
 import { focusIsLost } from '../shell/focus';
 import { IconButton } from '../shell/IconButton';
-import type { ReaderAudioState } from './ReaderAudio';
+import { playbackAnnouncement, type ReaderAudioState } from './ReaderAudio';
 
 export interface ObservedAudio {
   getSnapshot(): ReaderAudioState;
@@ -27,11 +28,14 @@ export interface ReaderAudioActions {
  */
 export function ReaderAudioControl({
   hasRecitation,
+  surahTitle,
   audio,
   loopAudio,
   actions,
 }: {
   hasRecitation: boolean;
+  /** The selected surah's `judul`, said when its recitation starts. */
+  surahTitle: string | undefined;
   /** Followed here rather than by the reader: a tap on play renders these buttons, not the whole reader. */
   audio: ObservedAudio;
   loopAudio: boolean;
@@ -50,6 +54,15 @@ export function ReaderAudioControl({
     });
     return () => void dismissToast();
   }, [cannotPlay, presentToast, dismissToast, actions]);
+
+  // Playback changes no text of the page: a listener hears each change, briefly.
+  const shown = useRef(state);
+  useEffect(prepareAnnouncements, []);
+  useEffect(() => {
+    const said = playbackAnnouncement(shown.current, state, surahTitle);
+    shown.current = state;
+    if (said) announce(said);
+  }, [state, surahTitle]);
 
   const group = useRef<HTMLSpanElement>(null);
   const focusInside = useRef(false);

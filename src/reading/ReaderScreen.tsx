@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import {
   mdiAlphabetical,
   mdiAlphabeticalOff,
@@ -27,6 +27,8 @@ import { debugLog, describeError, runInBackground } from '../platform/background
 import type { AppSettings } from '../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { restoreFocus } from '../shell/focus';
+import { motionReduced } from '../shell/reducedMotion';
+import { useHeadingFocus } from '../shell/useHeadingFocus';
 import '../shell/appBar.css';
 import { IconButton } from '../shell/IconButton';
 import { readerPath, recitationsPath } from '../shell/routes';
@@ -229,16 +231,14 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     else restoreFocus(contentsButtonRef.current, menuRef.current);
   }, []);
 
-  // The reader opens with focus on its title, the page's heading, rather than nowhere. Tried once its
-  // first frame is out (a focus change restyles the page, which that frame need not wait for) and
-  // again once the page transition has ended: until then the page may not take focus.
-  const focusTitle = useCallback(() => {
-    const title = titleRef.current;
-    if (title && !title.closest('.reader')?.contains(document.activeElement))
-      title.focus({ preventScroll: true });
-  }, []);
-  useEffect(() => afterNextFrame(focusTitle), [focusTitle]);
-  useIonViewDidEnter(focusTitle);
+  // The reader opens with focus on its title, the page's heading; back from "Audio tersimpan", on
+  // the button of the contents it was opened from.
+  const backFromRecitations = useRef<HTMLElement | null>(null);
+  useHeadingFocus(titleRef, backFromRecitations);
+  const openRecitationsFromContents = useCallback(() => {
+    backFromRecitations.current = contentsButtonRef.current;
+    openRecitations();
+  }, [openRecitations]);
 
   useLayoutEffect(() => {
     if (!pageHadFocus.current) return;
@@ -262,6 +262,11 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     if (!move || !pager || move.to !== currentIndex) return;
     const width = pager.clientWidth;
     stopMotion.current?.();
+    // For someone who asked for less motion the page is there at once.
+    if (motionReduced()) {
+      pager.scrollLeft = move.to * width;
+      return;
+    }
     // A far jump starts from the target's neighbour, which is rendered, rather than sliding across
     // empty placeholders; the page the user was on goes away in this same frame.
     const start =
@@ -313,6 +318,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             <div className="app-bar__end">
               <ReaderAudioControl
                 hasRecitation={!!currentSurah.mp3 && currentSurah.judul !== undefined}
+                surahTitle={currentSurah.judul}
                 audio={audio}
                 loopAudio={loopAudio}
                 actions={audioActions}
@@ -370,7 +376,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           contentId={contentId}
           menuRef={menuRef}
           onChoose={chooseFromContents}
-          onRecitations={openRecitations}
+          onRecitations={openRecitationsFromContents}
           onClosed={afterContentsClosed}
         />
       )}

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import { motionReduced } from '../shell/reducedMotion';
 import { surahPageId } from './SurahPage';
 
 /**
@@ -58,7 +59,7 @@ export const ReaderTabs = memo(function ReaderTabs({
       completeRef.current = complete;
       centreTab(bar, selected, 'instant');
     } else if (selectedRef.current !== selected) {
-      centreTab(bar, selected, 'smooth');
+      centreTab(bar, selected, motionReduced() ? 'instant' : 'smooth');
     }
     selectedRef.current = selected;
     placeIndicator(bar, indicatorRef.current, selected);

@@ -114,6 +114,11 @@ export const SurahPage = memo(function SurahPage({
     onVerseAction(index, verse);
   };
   const focusable = selected && onVerseAction ? 0 : undefined;
+  // A focusable verse says which it is and what Enter does; its text is read by moving through it.
+  const verseName = (i: number) =>
+    focusable === undefined
+      ? undefined
+      : { 'aria-label': `Ayat ${i + 1}`, 'aria-describedby': verseHintId(index) };
   const pageRef = useRef<HTMLElement>(null);
   const { shown, complete, showAll } = useVersesShown(surah, showTranslation);
   useReadingPlace(pageRef, surah.id, selected, `${showTranslation} ${showTransliteration}`, showAll);
@@ -178,6 +183,7 @@ export const SurahPage = memo(function SurahPage({
               className={i % 2 === 0 ? 'verse verse--tinted' : 'verse'}
               data-verse={i}
               tabIndex={focusable}
+              {...verseName(i)}
             >
               <p className="verse__arabic arabic" lang="ar" dir="rtl">
                 {verseWithEndMark(verse, i + 1)}
@@ -199,7 +205,13 @@ export const SurahPage = memo(function SurahPage({
             // The same text as one joined string; each verse a span so a press knows its verse.
             <Fragment key={i}>
               {i > 0 && ' '}
-              <span className="verse-run" data-verse={i} tabIndex={focusable}>
+              <span
+                className="verse-run"
+                data-verse={i}
+                tabIndex={focusable}
+                role={focusable === undefined ? undefined : 'group'}
+                {...verseName(i)}
+              >
                 {verseWithEndMark(verse, i + 1)}
               </span>
             </Fragment>
@@ -207,6 +219,11 @@ export const SurahPage = memo(function SurahPage({
         </p>
       )}
       <div className="surah-page__end" />
+      {focusable !== undefined && (
+        <p id={verseHintId(index)} hidden>
+          Tekan Enter atau tekan lama untuk menyalin atau membagikan ayat
+        </p>
+      )}
     </section>
   );
 });
@@ -226,3 +243,4 @@ export const SurahPagePlaceholder = memo(function SurahPagePlaceholder({ index }
 });
 
 export const surahPageId = (index: number) => `surah-page-${index}`;
+const verseHintId = (index: number) => `surah-page-${index}-verse-hint`;

@@ -1,6 +1,7 @@
 import { IonMenu } from '@ionic/react';
 import { memo, type RefObject } from 'react';
 import type { SurahRecord } from '../catalogue/SurahRecord';
+import { keepTabWithin } from '../shell/focus';
 import '../shell/menuElement';
 import { BadgeNumber } from './BadgeNumber';
 
@@ -39,7 +40,10 @@ export const TableOfContents = memo(function TableOfContents({
       aria-label="Daftar isi"
       onIonDidClose={onClosed}
     >
-      <div className="table-of-contents__inner">
+      <div
+        className="table-of-contents__inner"
+        onKeyDown={(event) => keepTabWithin(event, event.currentTarget)}
+      >
         <div className="table-of-contents__header">
           <h2>DAFTAR ISI</h2>
         </div>

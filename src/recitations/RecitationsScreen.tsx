@@ -2,7 +2,7 @@ import { IonContent, useIonRouter, useIonToast } from '@ionic/react';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { mdiArrowLeft, mdiCheckCircle, mdiDeleteOutline, mdiDownload } from '@mdi/js';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError, runInBackground } from '../platform/background';
@@ -12,10 +12,12 @@ import { connectedOrNotify } from '../reading/NoNetworkNotice';
 import { progressView } from '../reading/DownloadJob';
 import { recitations, type RecitationEntry } from '../reading/RecitationStore';
 import { useAppSettings } from '../settings/SettingsProvider';
+import { announce, AnnouncementPace, prepareAnnouncements } from '../shell/announcements';
 import { Icon } from '../shell/Icon';
 import '../shell/appBar.css';
 import '../shell/buttonElement';
 import { IconButton } from '../shell/IconButton';
+import { useHeadingFocus } from '../shell/useHeadingFocus';
 import { ProgressBar } from '../shell/ProgressBar';
 import { homePath } from '../shell/routes';
 import type { BatchItemState, BatchSnapshot } from './DownloadBatch';
@@ -44,6 +46,8 @@ export function RecitationsScreen() {
   const router = useIonRouter();
   const [presentToast] = useIonToast();
   const nightMode = useAppSettings().values.nightMode;
+  const title = useRef<HTMLDivElement>(null);
+  useHeadingFocus(title);
 
   useEffect(() => {
     let live = true;
@@ -133,7 +137,15 @@ export function RecitationsScreen() {
           <div className="recitations__start app-bar__start">
             <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
           </div>
-          <div className="recitations__title app-bar__title">Audio tersimpan</div>
+          <div
+            ref={title}
+            className="recitations__title app-bar__title"
+            role="heading"
+            aria-level={1}
+            tabIndex={-1}
+          >
+            Audio tersimpan
+          </div>
         </div>
       </header>
       <IonContent className="recitations__content">
@@ -240,17 +252,34 @@ function Summary({
   );
 }
 
-function BatchProgress({ batch }: { batch: BatchSnapshot }) {
-  if (batch.total === 0) return null;
+function batchMessage(batch: BatchSnapshot): string {
   const failed = [...batch.items.values()].filter((state) => state.status === 'failed').length;
-  let message: string;
-  if (batch.running) message = `Mengunduh ${batch.done} dari ${batch.total} · ${inMegabytes(batch.bytes)}`;
-  else if (batch.stopped === 'storage-full')
-    message = 'Penyimpanan penuh. Hapus beberapa audio atau kosongkan ruang perangkat, lalu coba lagi.';
-  else if (batch.stopped === 'cancelled')
-    message = `Unduhan dibatalkan: ${batch.done} dari ${batch.total} tersimpan.`;
-  else if (failed > 0) message = `${batch.done} dari ${batch.total} tersimpan, ${failed} gagal.`;
-  else message = `Selesai: ${batch.done} dari ${batch.total} tersimpan.`;
+  if (batch.running) return `Mengunduh ${batch.done} dari ${batch.total} · ${inMegabytes(batch.bytes)}`;
+  if (batch.stopped === 'storage-full')
+    return 'Penyimpanan penuh. Hapus beberapa audio atau kosongkan ruang perangkat, lalu coba lagi.';
+  if (batch.stopped === 'cancelled')
+    return `Unduhan dibatalkan: ${batch.done} dari ${batch.total} tersimpan.`;
+  if (failed > 0) return `${batch.done} dari ${batch.total} tersimpan, ${failed} gagal.`;
+  return `Selesai: ${batch.done} dari ${batch.total} tersimpan.`;
+}
+
+function BatchProgress({ batch }: { batch: BatchSnapshot }) {
+  const message = batch.total === 0 ? '' : batchMessage(batch);
+  // The status changes with every piece received: it is said every tenth of the files and 5 s at
+  // most, and the end as soon as it comes.
+  const pace = useRef<AnnouncementPace | undefined>(undefined);
+  useEffect(prepareAnnouncements, []);
+  useEffect(() => {
+    if (batch.running) {
+      pace.current ??= new AnnouncementPace();
+      if (pace.current.due(performance.now(), batch.total ? batch.done / batch.total : undefined))
+        announce(message);
+    } else if (pace.current) {
+      pace.current = undefined;
+      announce(message);
+    }
+  }, [batch, message]);
+  if (batch.total === 0) return null;
   return (
     <div className="recitations__batch">
       {batch.running && (
@@ -266,7 +295,6 @@ function BatchProgress({ batch }: { batch: BatchSnapshot }) {
             ? 'recitations__batch-text recitations__batch-text--alert'
             : 'recitations__batch-text'
         }
-        role={batch.stopped === 'storage-full' ? 'alert' : 'status'}
         data-testid="batch-status"
       >
         {message}

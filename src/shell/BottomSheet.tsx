@@ -9,8 +9,8 @@ const sheetElements = new LazyModule(() => import('./sheetElements'));
 export interface SheetProps {
   isOpen: boolean;
   onClose: () => void;
-  /** After the sheet has gone, however it was closed. */
-  onDismissed?: () => void;
+  /** After the sheet has gone, however it was closed; given the sheet, which may still hold the focus. */
+  onDismissed?: (sheet: HTMLElement) => void;
 }
 
 /**
@@ -28,7 +28,7 @@ export function BottomSheet({
   /** The panel's name as a screen reader announces it: its heading. */
   label: string;
   isOpen: boolean;
-  onDidDismiss: () => void;
+  onDidDismiss: (sheet: HTMLElement) => void;
   children: ReactNode;
 }) {
   // The modal is built only once its element is defined. Its code comes with the download sheets,
@@ -53,7 +53,12 @@ export function BottomSheet({
       className={className}
       aria-label={label}
       isOpen={isOpen}
-      onDidDismiss={onDidDismiss}
+      onDidDismiss={(event) => {
+        // Ionic hides the sheet only once it has told that it has gone: until then its focus trap
+        // takes back any focus given to the page.
+        const sheet = event.target as HTMLElement;
+        queueMicrotask(() => onDidDismiss(sheet));
+      }}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
