@@ -1,5 +1,12 @@
 import { IonRouterOutlet, useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { bannerAdUnitId } from '../config';
 import { HomeScreen } from '../home/HomeScreen';
@@ -134,6 +141,12 @@ export function MainShell({ shown }: { shown: boolean }) {
   }, [shell]);
 
   const banner = shell.isBannerLoaded ? shell.bannerAd : undefined;
+  const bannerHeight = banner?.size.height ?? 0;
+  // Sheets, alerts and notices are raised over the whole app, outside the tab: they learn the
+  // banner's height from the root (see MainShell.css).
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--qv-banner-height', `${bannerHeight}px`);
+  }, [bannerHeight]);
   const RootPage = tab.rootPage;
   return (
     // Hidden from screen readers until the splash has gone; the splash keeps taps and focus off it.
@@ -152,7 +165,7 @@ export function MainShell({ shown }: { shown: boolean }) {
       <div
         className="main-shell__banner"
         data-testid="banner-area"
-        style={{ width: banner?.size.width ?? 0, height: banner?.size.height ?? 0 }}
+        style={{ width: banner?.size.width ?? 0, height: bannerHeight }}
       />
     </div>
   );
