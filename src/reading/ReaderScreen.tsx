@@ -1,12 +1,5 @@
 import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import {
-  mdiAlphabetical,
-  mdiAlphabeticalOff,
-  mdiArrowLeft,
-  mdiMenu,
-  mdiTranslate,
-  mdiTranslateOff,
-} from '@mdi/js';
+import { mdiArrowLeft, mdiMenu, mdiTranslate, mdiTranslateOff } from '@mdi/js';
 import {
   memo,
   useCallback,
@@ -324,15 +317,6 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 path={showTranslation ? mdiTranslate : mdiTranslateOff}
                 onClick={() => settings.toggleTranslation()}
               />
-              {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
-              {showTranslation && (
-                <IconButton
-                  label="Transliterasi"
-                  pressed={showTransliteration}
-                  path={showTransliteration ? mdiAlphabetical : mdiAlphabeticalOff}
-                  onClick={() => settings.toggleTransliteration()}
-                />
-              )}
               <IconButton
                 ref={contentsButtonRef}
                 label="Daftar isi"

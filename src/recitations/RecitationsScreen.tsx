@@ -123,9 +123,9 @@ export function RecitationsScreen() {
 
   return (
     <div className={nightMode ? 'recitations recitations--night' : 'recitations'}>
-      <header className="recitations__appbar app-bar app-bar--raised">
+      <header className="recitations__appbar app-bar">
         <div className="recitations__toolbar app-bar__toolbar">
-          <div className="recitations__start app-bar__start">
+          <div className="app-bar__start">
             <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
           </div>
           <div className="recitations__title app-bar__title">Audio tersimpan</div>
