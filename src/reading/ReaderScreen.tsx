@@ -24,7 +24,7 @@ import '../shell/appBar.css';
 import { IconButton } from '../shell/IconButton';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { recitationsModule } from '../recitations/RecitationsRoute';
-import { requestBack, sessionHistory } from '../shell/backKey';
+import { openDrawer, requestBack, sessionHistory } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
 import { animateScrollLeft } from './pagerMotion';
 import { ReaderAudio } from './ReaderAudio';
@@ -321,7 +321,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 ref={contentsButtonRef}
                 label="Daftar isi"
                 path={mdiMenu}
-                onClick={() => void menuRef.current?.open()}
+                onClick={() => openDrawer(menuRef.current)}
               />
             </div>
           </div>

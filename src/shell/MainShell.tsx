@@ -15,7 +15,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { afterNextFrame } from '../reading/frameQueue';
 import { ReaderRoute } from '../reading/ReaderRoute';
 import { RecitationsRoute } from '../recitations/RecitationsRoute';
-import { rootPageGuard } from './backKey';
+import { overlayMotion, requestBack, rootPageGuard } from './backKey';
 import { MainShellState, type NavigatorKey, type TabNavigator } from './mainShellState';
 import { homePath, readerRoutePattern, recitationsPath } from './routes';
 import { screenWidth } from './screenWidth';
@@ -65,8 +65,19 @@ function useTabNavigator(navigatorKey: NavigatorKey) {
     };
     const navigator: TabNavigator = {
       async maybePop() {
-        // A drawer still sliding, or a sheet that keeps the key to itself, is in front of the page:
-        // the key is theirs to ignore. (`show-modal` marks a presented sheet.)
+        // A tap just before the back may have asked for a drawer or a sheet that has not started to
+        // move: Ionic starts them from promises and React renders after the tap's task.
+        await new Promise((resolve) => setTimeout(resolve));
+        // A back pressed while a drawer or a sheet slides acts on what the user sees: what is opening
+        // closes as soon as it has opened (Ionic takes no close while it moves), what is closing
+        // finishes. Either way the page behind stays.
+        const motion = overlayMotion.inFront();
+        if (motion) {
+          if (motion.opening) void motion.settled.then((state) => state === 'open' && requestBack());
+          return true;
+        }
+        // A sheet that keeps the key to itself is in front of the page. (`show-modal` marks a
+        // presented sheet.)
         if (document.querySelector('ion-menu.show-menu, ion-modal.show-modal')) return true;
         if (latest.current.pathname !== homePath) {
           await leaveTopPage();
