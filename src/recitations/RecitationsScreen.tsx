@@ -20,12 +20,8 @@ import { ProgressBar } from '../shell/ProgressBar';
 import { homePath } from '../shell/routes';
 import type { BatchItemState, BatchSnapshot } from './DownloadBatch';
 import { downloadAll } from './downloadAll';
+import { storageSize } from './storageSize';
 import './RecitationsScreen.css';
-
-const megabytes = new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-
-/** Sizes as the page shows them: megabytes of 1 000 000 bytes, one decimal, "1,2 MB". */
-export const inMegabytes = (bytes: number): string => `${megabytes.format(bytes / 1_000_000)} MB`;
 
 /** Surahs with a recitation to fetch: a title to name the file and an address. */
 const downloadable = (surah: SurahRecord): surah is SurahRecord & { judul: string; mp3: string } =>
@@ -203,11 +199,11 @@ function Summary({
       <dl className="recitations__space">
         <div>
           <dt>Terpakai</dt>
-          <dd data-testid="space-used">{inMegabytes(used)}</dd>
+          <dd data-testid="space-used">{storageSize(used)}</dd>
         </div>
         <div>
           <dt>Ruang kosong</dt>
-          <dd data-testid="space-free">{free === undefined ? '–' : inMegabytes(free)}</dd>
+          <dd data-testid="space-free">{free === undefined ? '–' : storageSize(free)}</dd>
         </div>
         <div>
           <dt>Tersimpan</dt>
@@ -239,7 +235,7 @@ function BatchProgress({ batch }: { batch: BatchSnapshot }) {
   if (batch.total === 0) return null;
   const failed = [...batch.items.values()].filter((state) => state.status === 'failed').length;
   let message: string;
-  if (batch.running) message = `Mengunduh ${batch.done} dari ${batch.total} · ${inMegabytes(batch.bytes)}`;
+  if (batch.running) message = `Mengunduh ${batch.done} dari ${batch.total} · ${storageSize(batch.bytes)}`;
   else if (batch.stopped === 'storage-full')
     message = 'Penyimpanan penuh. Hapus beberapa audio atau kosongkan ruang perangkat, lalu coba lagi.';
   else if (batch.stopped === 'cancelled')
@@ -323,7 +319,7 @@ function rowState(
   }
   if (entry.stored) {
     return {
-      text: entry.size === undefined ? 'Tersimpan' : `Tersimpan · ${inMegabytes(entry.size)}`,
+      text: entry.size === undefined ? 'Tersimpan' : `Tersimpan · ${storageSize(entry.size)}`,
       kind: 'stored',
     };
   }
