@@ -298,6 +298,33 @@ test('the back key asks before leaving, only on the home page', async ({ page })
   await expect(question).toBeVisible();
 });
 
+test('"Keluar" closes a window that script opened, and in a tab that cannot close it closes the question', async ({
+  page,
+}) => {
+  const question = page.getByText('Keluar Aplikasi?');
+  const ask = async (on: Page) => {
+    await expect(on.getByTestId('surah-entry')).toHaveCount(37);
+    await expect(async () => {
+      await pressBack(on);
+      await expect(on.getByText('Keluar Aplikasi?')).toBeVisible({ timeout: 2000 });
+    }).toPass();
+  };
+  await page.goto('./');
+  await ask(page);
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(question).toBeHidden();
+  expect(page.isClosed()).toBe(false);
+  await expect(entries(page).first()).toBeVisible();
+
+  const opened = page.waitForEvent('popup');
+  await page.evaluate(() => void window.open('./', '_blank'));
+  const popup = await opened;
+  await ask(popup);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await closed;
+});
+
 test('a catalogue whose top level is an object shows "error" and no rows', async ({ page }) => {
   await page.route('**/assets/basejuz.json', (route) =>
     route.fulfill({ body: '{}', contentType: 'application/json' }),

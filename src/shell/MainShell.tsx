@@ -141,7 +141,7 @@ export function MainShell({ shown }: { shown: boolean }) {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(shellBackPriority, () => {
         // The splash is the only page until it is replaced: back leaves the app.
-        if (!shownRef.current) return appLifecycle.exit();
+        if (!shownRef.current) return void appLifecycle.exit();
         return shell.handleBack().then((mayClose) => {
           if (mayClose) appLifecycle.exit();
         });
