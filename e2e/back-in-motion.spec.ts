@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressBackKey } from './support/app';
+import { askToLeave } from './support/app';
 
 /**
  * A back pressed while a drawer or a sheet is still sliding in closes it, and does nothing else: the
@@ -24,13 +24,9 @@ const delays = [0, 50, 150];
 
 /** Ionic hears the back key only from an idle moment after the start: wait until it answers. */
 async function backKeyHeard(page: Page) {
-  const question = page.getByText('Keluar Aplikasi?');
-  await expect(async () => {
-    await pressBackKey(page);
-    await expect(question).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await askToLeave(page);
   await page.getByRole('button', { name: 'Batal' }).click();
-  await expect(question).toBeHidden();
+  await expect(page.getByText('Keluar Aplikasi?')).toBeHidden();
 }
 
 for (const [surface, { start, opener, closed }] of Object.entries(surfaces)) {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { pressBackKey, splashGone } from './support/app';
+import { askToLeave, pressBackKey, splashGone } from './support/app';
 import type { Page } from '@playwright/test';
 import { contactEmail, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
@@ -304,10 +304,7 @@ test('"Keluar" closes a window that script opened, and in a tab that cannot clos
   const question = page.getByText('Keluar Aplikasi?');
   const ask = async (on: Page) => {
     await expect(on.getByTestId('surah-entry')).toHaveCount(37);
-    await expect(async () => {
-      await pressBack(on);
-      await expect(on.getByText('Keluar Aplikasi?')).toBeVisible({ timeout: 2000 });
-    }).toPass();
+    await askToLeave(on);
   };
   await page.goto('./');
   await ask(page);

@@ -65,8 +65,8 @@ function useTabNavigator(navigatorKey: NavigatorKey) {
     };
     const navigator: TabNavigator = {
       async maybePop() {
-        // A tap just before the back may have asked for a drawer or a sheet that has not started to
-        // move: Ionic starts them from promises and React renders after the tap's task.
+        // A tap just before the back may have asked for a sheet that React has not rendered yet: it
+        // starts to rise once the tap's task is over. (A drawer says so as it is asked for.)
         await new Promise((resolve) => setTimeout(resolve));
         // A back pressed while a drawer or a sheet slides acts on what the user sees: what is opening
         // closes as soon as it has opened (Ionic takes no close while it moves), what is closing
