@@ -153,6 +153,17 @@ for (const viewport of sizes) {
         await page.locator('.reader-appbar').getByRole('button', { name: 'Putar' }).click();
         await expect(page.getByRole('button', { name: 'Berhenti' })).toBeVisible();
         await check('reader, playing');
+        if (viewport.width === 412) {
+          // The widest title and all six buttons share one row: nothing had to wrap.
+          const [title, actions] = await page.locator('.reader-appbar__toolbar').evaluate((bar) =>
+            [bar.querySelector('.app-bar__title')!, bar.querySelector('.app-bar__end')!].map((part) => {
+              const { top, bottom } = part.getBoundingClientRect();
+              return { top, bottom };
+            }),
+          );
+          expect(actions.top).toBeLessThan(title.bottom);
+          expect(title.top).toBeLessThan(actions.bottom);
+        }
         await page.getByRole('button', { name: 'Terjemahan' }).click();
         await expect(page.locator('.surah-page__paragraph').first()).toBeVisible();
         await check('reader, one Arabic paragraph, playing');
@@ -180,6 +191,10 @@ for (const viewport of sizes) {
         await expect(page.locator('ion-menu.table-of-contents')).toBeHidden();
         await expect(page.getByTestId('recitation-row').filter({ hasText: 'Tersimpan ·' })).toHaveCount(1);
         await check('recitations page');
+        // The same bar as the reader's.
+        await expect(page.locator('.recitations__title')).toHaveCSS('font-size', '18px');
+        await expect(page.locator('.recitations__title')).toHaveCSS('font-family', /^"?NunitoBL/);
+        await expect(page.locator('header.recitations__appbar')).toHaveCSS('box-shadow', 'none');
         await page.getByRole('button', { name: `Hapus audio ${widestTitle}` }).click();
         await expect(page.getByRole('alertdialog')).toBeVisible();
         await check('delete question');
