@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 /**
  * What a person cannot read or reach on the screen as it stands, one line per fault:
- * - a text cut by a box that does not scroll (an ellipsis, a box too narrow or too low for it), or
- *   laid out wider than the box that holds it;
+ * - a text cut by a box that does not scroll (an ellipsis, a box too narrow or too low for it), laid
+ *   out wider than the box that holds it, or spilling sideways out of a card, a sheet or a bar;
  * - a text or a control outside the screen, unless a scroller holds it (it can be scrolled to);
  * - with a banner shown, a text or a control in the banner's strip, which Android covers;
  * - a control's label drawn in other letters than written (Material's buttons draw capitals).
@@ -35,13 +35,29 @@ export function layoutFaults(page: Page, strip: number): Promise<string[]> {
       return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
 
-    /** Where the box can be brought on screen: each clipping ancestor must hold it, or scroll. */
-    const reach = (box: Box, from: Element, what: string) => {
+    /** A box the eye sees as one: a card, a sheet, a bar. Text that leaves it reads as spilt. */
+    const drawn = (style: CSSStyleDeclaration) =>
+      !/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) || style.boxShadow !== 'none';
+
+    /**
+     * Where the box can be brought on screen: each clipping ancestor must hold it, or scroll. A text
+     * must also stay inside the drawn boxes around it, clipping or not.
+     */
+    const reach = (box: Box, from: Element, what: string, isText = false) => {
       // A DOMRect's sides are getters: spread, it would copy nothing.
       let area = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
       for (let a = parentOf(from); a; a = parentOf(a)) {
         const style = getComputedStyle(a);
         const rect = a.getBoundingClientRect();
+        if (
+          isText &&
+          style.overflowX === 'visible' &&
+          drawn(style) &&
+          (area.left < rect.left - slack || area.right > rect.right + slack)
+        ) {
+          faults.push(`${what} spills out of ${name(a)}`);
+          return;
+        }
         for (const axis of ['x', 'y'] as const) {
           const overflow = axis === 'x' ? style.overflowX : style.overflowY;
           if (overflow === 'visible') continue;
@@ -105,7 +121,7 @@ export function layoutFaults(page: Page, strip: number): Promise<string[]> {
             faults.push(`${label} is ${Math.round(box.width)} px wide in ${Math.round(holder.width)} px`);
             continue;
           }
-          reach(box, text.parentNode instanceof Element ? text.parentNode : element, label);
+          reach(box, text.parentNode instanceof Element ? text.parentNode : element, label, true);
         }
         if (element.matches(controls)) {
           const box = element.getBoundingClientRect();
