@@ -149,9 +149,9 @@ export function layoutFaults(page: Page, strip: number): Promise<string[]> {
         (overlay.tagName !== 'ION-MENU' || overlay.classList.contains('show-menu')) &&
         !overlay.classList.contains('overlay-hidden'),
     );
-    const top = overlays.find((overlay) => overlay.tagName !== 'ION-MENU')
-      ? overlays.filter((o) => o.tagName !== 'ION-MENU').at(-1)
-      : overlays.at(-1);
+    // Sheets and alerts come above the drawers, the latest above the others.
+    const raised = overlays.filter((overlay) => overlay.tagName !== 'ION-MENU');
+    const top = (raised.length ? raised : overlays).at(-1);
     if (top) {
       walk(top);
       if (top.shadowRoot) walk(top.shadowRoot);
@@ -184,11 +184,8 @@ export function panelBottoms(page: Page): Promise<Record<string, number>> {
         if (!panel || !host.checkVisibility({ visibilityProperty: true })) continue;
         const box = panel.getBoundingClientRect();
         if (box.height === 0) continue;
-        bottoms[
-          host.classList[0]
-            ? `${tag}.${[...host.classList].find((c) => !/^(md|ion-|show-|menu-)/.test(c)) ?? ''}`
-            : tag
-        ] = Math.round(box.bottom);
+        const own = [...host.classList].find((c) => !/^(md|ion-|show-|menu-|overlay-|hydrated)/.test(c));
+        bottoms[own ? `${tag}.${own}` : tag] = Math.round(box.bottom);
       }
     }
     return bottoms;
