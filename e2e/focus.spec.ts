@@ -201,9 +201,10 @@ const journeys: Record<string, Screen[]> = {
         await showTranslation(page, true);
       },
       controls: [
-        ...['Kembali', 'Unduh audio', 'Ukuran teks', 'Terjemahan', 'Transliterasi', 'Daftar isi'].map(
-          (name) => ({ name, at: (page: Page) => readerButton(page, name) }),
-        ),
+        ...['Kembali', 'Unduh audio', 'Ukuran teks', 'Terjemahan', 'Daftar isi'].map((name) => ({
+          name,
+          at: (page: Page) => readerButton(page, name),
+        })),
         { name: 'tab', at: (page) => page.getByRole('tab', { name: "An-Naba'" }) },
         { name: 'page', at: (page) => selectedPage(page) },
         { name: 'verse', at: (page) => selectedPage(page).locator('.verse').nth(1) },
@@ -229,9 +230,14 @@ const journeys: Record<string, Screen[]> = {
       open: async (page) => {
         await pressBack(page);
         await expectDrawerOpen(page, contents, false);
+        // The transliteration's switch is in the sheet while the verses show their translation.
+        await showTranslation(page, true);
         await raiseSheet(page, () => readerButton(page, 'Ukuran teks').click());
       },
-      controls: [{ name: 'slider', at: (page) => page.getByRole('slider') }],
+      controls: [
+        { name: 'slider', at: (page) => page.getByRole('slider') },
+        { name: 'Transliterasi', at: (page) => page.getByRole('switch', { name: 'Transliterasi' }) },
+      ],
     },
     {
       screen: 'verse actions',

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { pressBackKey, splashGone } from './support/app';
+import { askToLeave, pressBackKey, splashGone } from './support/app';
 import type { Page } from '@playwright/test';
 import { contactEmail, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
@@ -296,6 +296,30 @@ test('the back key asks before leaving, only on the home page', async ({ page })
   await expect(question).toBeHidden();
   await pressBack(page);
   await expect(question).toBeVisible();
+});
+
+test('"Keluar" closes a window that script opened, and in a tab that cannot close it closes the question', async ({
+  page,
+}) => {
+  const question = page.getByText('Keluar Aplikasi?');
+  const ask = async (on: Page) => {
+    await expect(on.getByTestId('surah-entry')).toHaveCount(37);
+    await askToLeave(on);
+  };
+  await page.goto('./');
+  await ask(page);
+  await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(question).toBeHidden();
+  expect(page.isClosed()).toBe(false);
+  await expect(entries(page).first()).toBeVisible();
+
+  const opened = page.waitForEvent('popup');
+  await page.evaluate(() => void window.open('./', '_blank'));
+  const popup = await opened;
+  await ask(popup);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await closed;
 });
 
 test('a catalogue whose top level is an object shows "error" and no rows', async ({ page }) => {

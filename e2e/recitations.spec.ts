@@ -49,7 +49,7 @@ test('"Unduh semua" stores every file but the one that fails, lists that one wit
   const broken = recitations.url('tone', { status: 404, key: `all-${Date.now()}` });
   await useLocalRecitations(page, recitations, { 1: 'long', 2: broken });
   await openManager(page);
-  await expect(page.getByTestId('space-used')).toHaveText(megabytes(0));
+  await expect(page.getByTestId('space-used')).toHaveText('0 kB');
   await expect(row(page, failing)).toContainText('Belum diunduh');
 
   await page.getByRole('button', { name: 'Unduh semua' }).click();
@@ -60,9 +60,12 @@ test('"Unduh semua" stores every file but the one that fails, lists that one wit
     },
   );
   await expect(row(page, failing)).toContainText('Gagal: Unduhan gagal.');
-  // Sizes in MB: the long recitation is about one megabyte.
+  // Sizes in MB from one megabyte (the long recitation), in kB below it (the short tone).
   await expect(row(page, catalogue[1].judul)).toContainText(
     `Tersimpan · ${megabytes(recitations.bytes('long').length)}`,
+  );
+  await expect(row(page, catalogue[0].judul)).toContainText(
+    `Tersimpan · ${Math.round(recitations.bytes('tone').length / 1000)} kB`,
   );
   const stored = await storedFiles(page);
   expect(stored).toHaveLength(catalogue.length - 1);

@@ -37,26 +37,41 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 });
 
-test('the transliteration toggle shows the Latin text under each verse, survives a reload and leaves with the translation', async ({
+test('the transliteration switch of the text size sheet shows the Latin text under each verse, survives a reload and leaves with the translation', async ({
   page,
 }) => {
   await openFromList(page, 'Al-Ikhlas');
-  const toggle = button(page, 'Transliterasi');
-  // Translation off (the first-run default): one Arabic paragraph, no transliteration, no toggle.
+  const sheet = page.locator('ion-modal.text-size-sheet');
+  const toggle = sheet.getByRole('switch', { name: 'Transliterasi' });
+  const openSheet = async () => {
+    await button(page, 'Ukuran teks').click();
+    await expect(sheet.getByText('UKURAN TEKS ARAB')).toBeVisible();
+  };
+  const closeSheet = async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+  };
+  // Translation off (the first-run default): one Arabic paragraph, no transliteration, no switch.
+  await openSheet();
   await expect(toggle).toHaveCount(0);
+  await closeSheet();
 
   await button(page, 'Terjemahan').click();
-  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await openSheet();
+  await expect(toggle).not.toBeChecked();
   await expect(selectedPage(page).locator('.verse__transliteration')).toHaveCount(0);
 
   await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(toggle).toBeChecked();
   const lines = selectedPage(page).locator('.verse__transliteration');
   await expect(lines).toHaveText(ikhlas.lafadz);
+  await closeSheet();
 
   await page.reload();
-  await expect(button(page, 'Transliterasi')).toHaveAttribute('aria-pressed', 'true');
   await expect(selectedPage(page).locator('.verse__transliteration')).toHaveText(ikhlas.lafadz);
+  await openSheet();
+  await expect(toggle).toBeChecked();
+  await closeSheet();
   // The four choices of the first version keep their keys and format beside the new one.
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tampil'))).toBe('true');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tampilLafadz'))).toBe('true');
@@ -64,7 +79,8 @@ test('the transliteration toggle shows the Latin text under each verse, survives
   await button(page, 'Terjemahan').click();
   await expect(selectedPage(page).locator('.surah-page__paragraph')).toBeVisible();
   await expect(selectedPage(page).getByText(ikhlas.lafadz[0])).toHaveCount(0);
-  await expect(button(page, 'Transliterasi')).toHaveCount(0);
+  await openSheet();
+  await expect(toggle).toHaveCount(0);
 });
 
 test('"Salin" and "Bagikan" put the verse, its translation and its reference on the clipboard, by mouse, keyboard and long press', async ({

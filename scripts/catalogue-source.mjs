@@ -106,6 +106,27 @@ const OPEN_TANWEEN_SOURCE = /[\u0656\u0657\u065E]/g;
 const FOOTNOTED_VERSES = new Set(['78:4', '78:38', '83:15', '93:7', '94:4', '99:6']);
 const FOOTNOTE_MARKER = /(?<=[^\s\d])\d+\)/g;
 
+/** Where the first "(" that no ")" closes stands in the text, or -1. */
+function firstUnclosed(text) {
+  const open = [];
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '(') open.push(i);
+    else if (text[i] === ')') open.pop();
+  }
+  return open.length ? open[0] : -1;
+}
+
+/**
+ * The source marks a footnoted passage at the start of a verse with a "(" that the footnote's
+ * number and ")" close: "(Tidak!892) Kelak mereka akan mengetahui". With the number gone, that
+ * "(" is the only one left open, and goes with it; a parenthesis of the translation itself
+ * ("(Yaitu) mereka …", "(nama)mu") is closed and stays.
+ */
+function withoutFootnotes(text) {
+  const cleaned = text.replace(FOOTNOTE_MARKER, '');
+  return firstUnclosed(cleaned) === 0 && firstUnclosed(cleaned.slice(1)) === -1 ? cleaned.slice(1) : cleaned;
+}
+
 /**
  * Reduces Arabic text to its letters so two encodings of the same verse can be compared:
  * - NFD splits hamza carriers (أ إ آ ؤ ئ) into base letter + combining hamza/maddah, which the
@@ -172,7 +193,10 @@ function cleanTranslation(text, ref) {
   if (FOOTNOTED_VERSES.has(ref)) {
     if (markers.length !== 1)
       fail(`${ref}: expected one glued footnote number in the translation, found ${markers.length}`);
-    return text.replace(FOOTNOTE_MARKER, '');
+    const cleaned = withoutFootnotes(text);
+    if (firstUnclosed(cleaned) !== -1 || cleaned.split(')').length !== cleaned.split('(').length)
+      fail(`${ref}: unbalanced parentheses left in the translation: ${cleaned}`);
+    return cleaned;
   }
   if (markers.length > 0) fail(`${ref}: unexpected glued footnote number "${markers[0]}" in the translation`);
   return text;
@@ -295,7 +319,7 @@ function buildOtherSurah(surah, { reciterBase }) {
     judul: source.transliteration,
     ayat,
     lafadz: source.verses.map((verse) => verse.transliteration),
-    arti: source.verses.map((verse) => verse.translation.replace(FOOTNOTE_MARKER, '')),
+    arti: source.verses.map((verse) => withoutFootnotes(verse.translation)),
     turun,
     jumlah: String(ayat.length),
     kode: source.name,

@@ -67,12 +67,34 @@ describe('basejuz.json', () => {
       expect(ayat.some((text) => text.includes(open))).toBe(true);
   });
 
-  it('drops the glued footnote numbers from the translation and nothing else', () => {
+  it('drops the glued footnote numbers from the translation with the parenthesis they close, and nothing else', () => {
     const arti = catalogue.flatMap((entry) => entry.arti.map((text, i) => [`${entry.id}:${i + 1}`, text]));
     expect(arti.filter(([, text]) => /\d/.test(text))).toEqual([]);
+    // Every parenthesis opened is closed, in order.
+    const unbalanced = arti.filter(([, text]) => {
+      let depth = 0;
+      for (const char of text) {
+        depth += char === '(' ? 1 : char === ')' ? -1 : 0;
+        if (depth < 0) return true;
+      }
+      return depth !== 0;
+    });
+    expect(unbalanced).toEqual([]);
     const byRef = Object.fromEntries(arti);
-    expect(byRef['78:4']).toBe('(Tidak! Kelak mereka akan mengetahui');
+    expect(byRef['78:4']).toBe('Tidak! Kelak mereka akan mengetahui');
+    expect(byRef['78:38']).toMatch(/^Pada hari, ketika rūḥ dan para malaikat berdiri bersaf-saf,/);
+    expect(byRef['83:15']).toBe(
+      'Sekali-kali tidak! Sesungguhnya mereka pada hari itu benar-benar terhalang dari (melihat) Tuhannya',
+    );
+    expect(byRef['93:7']).toBe(
+      'Dan Dia mendapatimu sebagai seorang yang bingung, lalu Dia memberikan petunjuk',
+    );
+    expect(byRef['99:6']).toMatch(
+      /^Pada hari itu manusia keluar dari kuburnya .* \(balasan\) semua amal perbuatannya$/,
+    );
     expect(byRef['94:4']).toBe('dan kami tinggikan sebutan (nama)mu bagimu');
+    // A verse that opens with a parenthesis of its own keeps it.
+    expect(arti.filter(([, text]) => text.startsWith('(')).length).toBeGreaterThan(0);
   });
 
   it('gives every surah a judul usable as a file name', () => {

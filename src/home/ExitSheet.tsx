@@ -17,8 +17,15 @@ export function ExitSheet({ isOpen, onClose, onDismissed = onClose }: SheetProps
           <ion-button fill="clear" className="home-sheet__button" onClick={onClose}>
             Batal
           </ion-button>
-          {/* The sheet stays up: the app is going away. */}
-          <ion-button fill="clear" className="home-sheet__button" onClick={() => appLifecycle.exit()}>
+          {/* The sheet stays up while the app goes away; where the app stays (a browser tab that
+              cannot close itself), the sheet closes rather than leave a button that does nothing. */}
+          <ion-button
+            fill="clear"
+            className="home-sheet__button"
+            onClick={() => {
+              if (!appLifecycle.exit()) onClose();
+            }}
+          >
             Keluar
           </ion-button>
         </div>

@@ -20,7 +20,7 @@ import { loadCatalogue, sameCatalogue } from '../catalogue/loadCatalogue';
 import type { SurahRecord } from '../catalogue/SurahRecord';
 import { debugLog, describeError, whenIdle } from '../platform/background';
 import { systemUi } from '../platform/systemUi';
-import { rootPageGuard } from '../shell/backKey';
+import { openDrawer, rootPageGuard } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { readingPositions } from '../reading/ReadingPositions';
@@ -251,7 +251,7 @@ export function HomeScreen() {
     if (list.kind !== 'waiting') markFirstContent();
   }, [list.kind]);
 
-  const openMenu = useCallback(() => void menu.current?.open(), []);
+  const openMenu = useCallback(() => openDrawer(menu.current), []);
   // The drawer, and the sheets, hand focus back to the button that opened the drawer; a sheet tells
   // that it has gone while it still holds the focus.
   const backToMenuButton = useCallback(

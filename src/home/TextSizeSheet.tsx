@@ -1,3 +1,4 @@
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { BottomSheet } from '../shell/BottomSheet';
 import { useId, type CSSProperties } from 'react';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
@@ -11,10 +12,16 @@ import {
 } from './textSize';
 import './TextSizeSheet.css';
 
+defineToggle();
+
 /**
  * "UKURAN TEKS ARAB": a bottom sheet with a continuous slider. Every movement stores the slider's exact
  * value at once, so the verses behind the sheet resize while the thumb moves; the sheet keeps no copy
  * of the size. It closes by a tap outside, a drag down or the back key.
+ *
+ * Under the slider, while the verses show their translation, is the switch of their transliteration:
+ * the reader's bar holds only its own actions and the whole title, and the transliteration is a way
+ * of showing the verses, as the size is.
  */
 export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDismissed: () => void }) {
   return (
@@ -36,6 +43,8 @@ function TextSizeSheetContent() {
   const labelId = useId();
   const valueId = useId();
   const size = useSetting('arabicTextSize');
+  const showTranslation = useSetting('showTranslation');
+  const showTransliteration = useSetting('showTransliteration');
   const shown = textSizeLabel(size);
   return (
     <div className="text-size-sheet__content">
@@ -75,6 +84,18 @@ function TextSizeSheetContent() {
           </output>
         </div>
       </div>
+      {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
+      {showTranslation && (
+        <ion-toggle
+          className="text-size-sheet__switch"
+          checked={showTransliteration}
+          justify="space-between"
+          labelPlacement="start"
+          onionChange={() => settings.toggleTransliteration()}
+        >
+          Transliterasi
+        </ion-toggle>
+      )}
     </div>
   );
 }

@@ -4,7 +4,8 @@ import { runInBackground } from './background';
 
 /** The app's own lifecycle: leaving it for the launcher. */
 export interface AppLifecycle {
-  exit(): void;
+  /** Leaves the app; false when it stays (a browser tab that no script opened cannot close itself). */
+  exit(): boolean;
   /** Lets the Android back key reach the app's own back handling (pages, sheets, the exit question). */
   routeBackKeyToApp(): void;
 }
@@ -13,10 +14,11 @@ export const appLifecycle: AppLifecycle = {
   exit() {
     if (Capacitor.isNativePlatform()) {
       runInBackground('exit', () => App.exitApp());
-    } else {
-      // A browser tab cannot close itself unless script opened it; this is the closest equivalent.
-      window.close();
+      return true;
     }
+    // A browser tab closes itself only when script opened it; otherwise it ignores the request.
+    window.close();
+    return window.closed;
   },
   routeBackKeyToApp() {
     if (!Capacitor.isNativePlatform()) return;

@@ -152,7 +152,7 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
   }, [cancel]);
 
   return (
-    <div className="download-sheet">
+    <div className="download-sheet sheet-scroller">
       {state.status === 'failed' ? (
         <DownloadFailedView reason={state.reason} onRetry={() => void job.retry()} onClose={cancel} />
       ) : (

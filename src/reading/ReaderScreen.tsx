@@ -1,12 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import {
-  mdiAlphabetical,
-  mdiAlphabeticalOff,
-  mdiArrowLeft,
-  mdiMenu,
-  mdiTranslate,
-  mdiTranslateOff,
-} from '@mdi/js';
+import { mdiArrowLeft, mdiMenu, mdiTranslate, mdiTranslateOff } from '@mdi/js';
 import {
   memo,
   useCallback,
@@ -33,7 +26,7 @@ import '../shell/appBar.css';
 import { IconButton } from '../shell/IconButton';
 import { readerPath, recitationsPath } from '../shell/routes';
 import { recitationsModule } from '../recitations/RecitationsRoute';
-import { requestBack, sessionHistory } from '../shell/backKey';
+import { openDrawer, requestBack, sessionHistory } from '../shell/backKey';
 import { markFirstContent } from '../shell/firstContent';
 import { animateScrollLeft } from './pagerMotion';
 import { ReaderAudio } from './ReaderAudio';
@@ -330,20 +323,11 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 path={showTranslation ? mdiTranslate : mdiTranslateOff}
                 onClick={() => settings.toggleTranslation()}
               />
-              {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
-              {showTranslation && (
-                <IconButton
-                  label="Transliterasi"
-                  pressed={showTransliteration}
-                  path={showTransliteration ? mdiAlphabetical : mdiAlphabeticalOff}
-                  onClick={() => settings.toggleTransliteration()}
-                />
-              )}
               <IconButton
                 ref={contentsButtonRef}
                 label="Daftar isi"
                 path={mdiMenu}
-                onClick={() => void menuRef.current?.open()}
+                onClick={() => openDrawer(menuRef.current)}
               />
             </div>
           </div>

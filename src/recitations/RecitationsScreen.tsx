@@ -22,12 +22,8 @@ import { ProgressBar } from '../shell/ProgressBar';
 import { homePath } from '../shell/routes';
 import type { BatchItemState, BatchSnapshot } from './DownloadBatch';
 import { downloadAll } from './downloadAll';
+import { storageSize } from './storageSize';
 import './RecitationsScreen.css';
-
-const megabytes = new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-
-/** Sizes as the page shows them: megabytes of 1 000 000 bytes, one decimal, "1,2 MB". */
-export const inMegabytes = (bytes: number): string => `${megabytes.format(bytes / 1_000_000)} MB`;
 
 /** Surahs with a recitation to fetch: a title to name the file and an address. */
 const downloadable = (surah: SurahRecord): surah is SurahRecord & { judul: string; mp3: string } =>
@@ -132,9 +128,9 @@ export function RecitationsScreen() {
 
   return (
     <div className={nightMode ? 'recitations recitations--night' : 'recitations'}>
-      <header className="recitations__appbar app-bar app-bar--raised">
+      <header className="recitations__appbar app-bar">
         <div className="recitations__toolbar app-bar__toolbar">
-          <div className="recitations__start app-bar__start">
+          <div className="app-bar__start">
             <IconButton label="Kembali" path={mdiArrowLeft} onClick={leave} />
           </div>
           <div
@@ -220,11 +216,11 @@ function Summary({
       <dl className="recitations__space">
         <div>
           <dt>Terpakai</dt>
-          <dd data-testid="space-used">{inMegabytes(used)}</dd>
+          <dd data-testid="space-used">{storageSize(used)}</dd>
         </div>
         <div>
           <dt>Ruang kosong</dt>
-          <dd data-testid="space-free">{free === undefined ? '–' : inMegabytes(free)}</dd>
+          <dd data-testid="space-free">{free === undefined ? '–' : storageSize(free)}</dd>
         </div>
         <div>
           <dt>Tersimpan</dt>
@@ -254,7 +250,7 @@ function Summary({
 
 function batchMessage(batch: BatchSnapshot): string {
   const failed = [...batch.items.values()].filter((state) => state.status === 'failed').length;
-  if (batch.running) return `Mengunduh ${batch.done} dari ${batch.total} · ${inMegabytes(batch.bytes)}`;
+  if (batch.running) return `Mengunduh ${batch.done} dari ${batch.total} · ${storageSize(batch.bytes)}`;
   if (batch.stopped === 'storage-full')
     return 'Penyimpanan penuh. Hapus beberapa audio atau kosongkan ruang perangkat, lalu coba lagi.';
   if (batch.stopped === 'cancelled')
@@ -356,7 +352,7 @@ function rowState(
   }
   if (entry.stored) {
     return {
-      text: entry.size === undefined ? 'Tersimpan' : `Tersimpan · ${inMegabytes(entry.size)}`,
+      text: entry.size === undefined ? 'Tersimpan' : `Tersimpan · ${storageSize(entry.size)}`,
       kind: 'stored',
     };
   }

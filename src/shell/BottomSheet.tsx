@@ -15,7 +15,8 @@ export interface SheetProps {
 
 /**
  * A panel that rises from the bottom edge to its content's height, and goes by a tap outside, a drag
- * down or the back key. The rounded top corners come from the `className`'s styles.
+ * down or the back key. The rounded top corners come from the `className`'s styles. Content taller
+ * than the screen scrolls inside it.
  */
 export function BottomSheet({
   className,
@@ -63,7 +64,8 @@ export function BottomSheet({
       initialBreakpoint={1}
       handle={false}
     >
-      {children}
+      {/* Ionic's drag takes a finger only where this scroller is at its top: elsewhere it scrolls. */}
+      <div className="sheet-scroller ion-content-scroll-host">{children}</div>
     </IonModal>
   );
 }

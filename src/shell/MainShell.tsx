@@ -1,5 +1,12 @@
 import { IonRouterOutlet, useIonRouter, type BackButtonEvent, type UseIonRouterResult } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { bannerAdUnitId } from '../config';
 import { HomeScreen } from '../home/HomeScreen';
@@ -8,7 +15,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { afterNextFrame } from '../reading/frameQueue';
 import { ReaderRoute } from '../reading/ReaderRoute';
 import { RecitationsRoute } from '../recitations/RecitationsRoute';
-import { rootPageGuard } from './backKey';
+import { overlayMotion, requestBack, rootPageGuard } from './backKey';
 import { MainShellState, type NavigatorKey, type TabNavigator } from './mainShellState';
 import { homePath, readerRoutePattern, recitationsPath } from './routes';
 import { screenWidth } from './screenWidth';
@@ -58,8 +65,19 @@ function useTabNavigator(navigatorKey: NavigatorKey) {
     };
     const navigator: TabNavigator = {
       async maybePop() {
-        // A drawer still sliding, or a sheet that keeps the key to itself, is in front of the page:
-        // the key is theirs to ignore. (`show-modal` marks a presented sheet.)
+        // A tap just before the back may have asked for a sheet that React has not rendered yet: it
+        // starts to rise once the tap's task is over. (A drawer says so as it is asked for.)
+        await new Promise((resolve) => setTimeout(resolve));
+        // A back pressed while a drawer or a sheet slides acts on what the user sees: what is opening
+        // closes as soon as it has opened (Ionic takes no close while it moves), what is closing
+        // finishes. Either way the page behind stays.
+        const motion = overlayMotion.inFront();
+        if (motion) {
+          if (motion.opening) void motion.settled.then((state) => state === 'open' && requestBack());
+          return true;
+        }
+        // A sheet that keeps the key to itself is in front of the page. (`show-modal` marks a
+        // presented sheet.)
         if (document.querySelector('ion-menu.show-menu, ion-modal.show-modal')) return true;
         if (latest.current.pathname !== homePath) {
           await leaveTopPage();
@@ -123,7 +141,7 @@ export function MainShell({ shown }: { shown: boolean }) {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(shellBackPriority, () => {
         // The splash is the only page until it is replaced: back leaves the app.
-        if (!shownRef.current) return appLifecycle.exit();
+        if (!shownRef.current) return void appLifecycle.exit();
         return shell.handleBack().then((mayClose) => {
           if (mayClose) appLifecycle.exit();
         });
@@ -134,6 +152,12 @@ export function MainShell({ shown }: { shown: boolean }) {
   }, [shell]);
 
   const banner = shell.isBannerLoaded ? shell.bannerAd : undefined;
+  const bannerHeight = banner?.size.height ?? 0;
+  // Sheets, alerts and notices are raised over the whole app, outside the tab: they learn the
+  // banner's height from the root (see MainShell.css).
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--qv-banner-height', `${bannerHeight}px`);
+  }, [bannerHeight]);
   const RootPage = tab.rootPage;
   return (
     // Hidden from screen readers until the splash has gone; the splash keeps taps and focus off it.
@@ -152,7 +176,7 @@ export function MainShell({ shown }: { shown: boolean }) {
       <div
         className="main-shell__banner"
         data-testid="banner-area"
-        style={{ width: banner?.size.width ?? 0, height: banner?.size.height ?? 0 }}
+        style={{ width: banner?.size.width ?? 0, height: bannerHeight }}
       />
     </div>
   );

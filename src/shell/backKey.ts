@@ -1,4 +1,5 @@
 import { SessionHistory } from '../platform/sessionHistory';
+import { OverlayMotion } from './overlayMotion';
 
 /**
  * One back key, whatever sends it. Android's key arrives as the `backbutton` event that Ionic turns
@@ -12,9 +13,18 @@ export function requestBack(): void {
 /** The browser's session history, which also carries the reader's address. */
 export const sessionHistory = new SessionHistory(requestBack);
 
+/** The drawers and sheets in motion, which a back pressed meanwhile acts on. */
+export const overlayMotion = new OverlayMotion();
+
+/** Opens a drawer; a back pressed before it has started to slide is for the drawer too. */
+export function openDrawer(menu: HTMLIonMenuElement | null): void {
+  if (menu) overlayMotion.requested(menu, menu.open());
+}
+
 /** Before the router starts: its `popstate` listener must come after ours. */
 export function installBackKeys(win: Window = window): void {
   sessionHistory.install(win);
+  overlayMotion.install(win.document);
   // Captured before Ionic's own Escape handling of sheets and drawers, which would close only some.
   win.addEventListener(
     'keydown',

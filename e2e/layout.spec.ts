@@ -1,0 +1,253 @@
+import type { Page } from '@playwright/test';
+import { splashGone } from './support/app';
+import { layoutFaults, panelBottoms } from './support/layout';
+import { expect, test, useLocalRecitations } from './support/recitations';
+
+/** A stand-in for the ad SDK that a web page lacks: it answers a 60 px banner and reports it loaded. */
+function fakeLoadedBanner(page: Page) {
+  return page.addInitScript(() => {
+    window.qorvaniWebAds = {
+      initialise() {},
+      anchoredAdaptiveBannerSize: async (width) => ({ width, height: 60 }),
+      createBanner(adUnitId, _request, size, listener) {
+        const banner = { adUnitId, size };
+        setTimeout(() => listener.onLoaded(banner), 100);
+        return banner;
+      },
+      load: async () => undefined,
+      dispose: async () => undefined,
+    };
+  });
+}
+
+const sheetPresented = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+  );
+const overlayGone = (page: Page, event: string) =>
+  page.evaluate(
+    (name) => new Promise((resolve) => document.addEventListener(name, resolve, { once: true })),
+    event,
+  );
+const drawerOpen = (page: Page, selector: string) =>
+  expect.poll(() => page.locator(selector).evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const scrollToEnd = (page: Page, selector: string) =>
+  page.locator(selector).evaluate(async (element) => {
+    const scroller =
+      'getScrollElement' in element ? await (element as HTMLIonContentElement).getScrollElement() : element;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+
+/** The surah whose name is the widest in the reader's bar. */
+const widestTitle = 'Al-Mutaffifin';
+
+const sizes = [
+  { width: 412, height: 915 },
+  // 200 % zoom of the same phone.
+  { width: 206, height: 457 },
+];
+
+for (const viewport of sizes) {
+  for (const banner of [true, false]) {
+    for (const night of [false, true]) {
+      const arabic = night ? 20 : 40;
+      const name = `${viewport.width}×${viewport.height}, ${night ? 'night' : 'day'}, Arabic ${arabic} px, ${banner ? 'a banner' : 'no banner'}`;
+      test(`every screen fits at ${name}`, async ({ page, recitations }) => {
+        test.setTimeout(120_000);
+        const strip = banner ? 60 : 0;
+        await page.setViewportSize(viewport);
+        if (banner) await fakeLoadedBanner(page);
+        await page.addInitScript(
+          ({ night, arabic }) => {
+            localStorage.setItem('CapacitorStorage.temaku', String(night));
+            localStorage.setItem('CapacitorStorage.sizeArab', String(arabic));
+            localStorage.setItem('CapacitorStorage.tampil', 'true');
+            localStorage.setItem('CapacitorStorage.tampilLafadz', 'true');
+          },
+          { night, arabic },
+        );
+        await useLocalRecitations(page, recitations, {
+          [widestTitle]: recitations.url('tone', { hold: true }),
+          'Al-Insyiqaq': recitations.url('tone', { status: 500 }),
+        });
+
+        const check = async (screen: string) => {
+          // Once every page transition, sheet and drawer has come to rest.
+          await expect
+            .poll(() =>
+              page.evaluate(
+                () =>
+                  document
+                    .getAnimations()
+                    .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+                    .length,
+              ),
+            )
+            .toBe(0);
+          expect.soft(await layoutFaults(page, strip), `${screen} at ${name}`).toEqual([]);
+          const bottoms = await panelBottoms(page);
+          for (const [panel, bottom] of Object.entries(bottoms))
+            expect
+              .soft(bottom, `${panel} on ${screen} at ${name}`)
+              .toBeLessThanOrEqual(viewport.height - strip);
+        };
+
+        await page.goto('./');
+        await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+        await splashGone(page);
+        await expect.poll(() => page.getByTestId('banner-area').evaluate((a) => a.clientHeight)).toBe(strip);
+        await check('home');
+        await scrollToEnd(page, 'ion-content.home__content');
+        await check('home scrolled to the end');
+
+        await page.getByRole('button', { name: 'Menu', exact: true }).click();
+        await drawerOpen(page, 'ion-menu[side="start"]');
+        await check('side menu');
+
+        let presented = sheetPresented(page);
+        await page.getByText('Tentang', { exact: true }).click();
+        await presented;
+        await check('about panel');
+        let gone = overlayGone(page, 'ionModalDidDismiss');
+        await pressBack(page);
+        await gone;
+
+        presented = sheetPresented(page);
+        await pressBack(page);
+        await presented;
+        await check('exit question');
+        gone = overlayGone(page, 'ionModalDidDismiss');
+        await page.getByRole('button', { name: 'Batal' }).click();
+        await gone;
+
+        await page
+          .getByTestId('surah-entry')
+          .filter({ hasText: widestTitle })
+          .locator('.surah-entry__open')
+          .click();
+        await expect(page.locator('.reader-appbar__title')).toHaveText(widestTitle);
+        await check('reader, not downloaded');
+
+        presented = sheetPresented(page);
+        await page.getByRole('button', { name: 'Ukuran teks' }).click();
+        await presented;
+        await check('text size sheet');
+        gone = overlayGone(page, 'ionModalDidDismiss');
+        await pressBack(page);
+        await gone;
+
+        await page.getByRole('button', { name: 'Daftar isi' }).click();
+        await drawerOpen(page, 'ion-menu.table-of-contents');
+        await check('table of contents');
+        await scrollToEnd(page, '.table-of-contents__list');
+        await check('table of contents scrolled to the end');
+        await pressBack(page);
+        await expect(page.locator('ion-menu.table-of-contents')).toBeHidden();
+
+        presented = sheetPresented(page);
+        await page.locator('.reader-appbar').getByRole('button', { name: 'Unduh audio' }).click();
+        await presented;
+        await check('download sheet');
+        recitations.release();
+        await page.locator('.reader-appbar').getByRole('button', { name: 'Putar' }).click();
+        await expect(page.getByRole('button', { name: 'Berhenti' })).toBeVisible();
+        await check('reader, playing');
+        if (viewport.width === 412) {
+          // The widest title and all six buttons share one row: nothing had to wrap.
+          const [title, actions] = await page.locator('.reader-appbar__toolbar').evaluate((bar) =>
+            [bar.querySelector('.app-bar__title')!, bar.querySelector('.app-bar__end')!].map((part) => {
+              const { top, bottom } = part.getBoundingClientRect();
+              return { top, bottom };
+            }),
+          );
+          expect(actions.top).toBeLessThan(title.bottom);
+          expect(title.top).toBeLessThan(actions.bottom);
+        }
+        await page.getByRole('button', { name: 'Terjemahan' }).click();
+        await expect(page.locator('.surah-page__paragraph').first()).toBeVisible();
+        await check('reader, one Arabic paragraph, playing');
+        await page.getByRole('button', { name: 'Terjemahan' }).click();
+
+        await page.context().setOffline(true);
+        await page.getByRole('tab', { name: 'Al-Insyiqaq' }).click();
+        await expect(page.locator('.reader-appbar__title')).toHaveText('Al-Insyiqaq');
+        await page.locator('.reader-appbar').getByRole('button', { name: 'Unduh audio' }).click();
+        await expect(page.getByText('Jaringan internet tidak tersedia!')).toBeVisible();
+        await check('no-network notice');
+        await page.context().setOffline(false);
+        presented = sheetPresented(page);
+        await page.locator('.reader-appbar').getByRole('button', { name: 'Unduh audio' }).click();
+        await presented;
+        await expect(page.locator('ion-modal.download-sheet-modal').getByRole('alert')).toBeVisible();
+        await check('download failed');
+        gone = overlayGone(page, 'ionModalDidDismiss');
+        await page.getByRole('button', { name: 'Tutup' }).click();
+        await gone;
+
+        await page.getByRole('button', { name: 'Daftar isi' }).click();
+        await drawerOpen(page, 'ion-menu.table-of-contents');
+        await page.getByRole('button', { name: 'Audio tersimpan' }).click();
+        await expect(page.locator('ion-menu.table-of-contents')).toBeHidden();
+        await expect(page.getByTestId('recitation-row').filter({ hasText: 'Tersimpan ·' })).toHaveCount(1);
+        await check('recitations page');
+        // The same bar as the reader's.
+        await expect(page.locator('.recitations__title')).toHaveCSS('font-size', '18px');
+        await expect(page.locator('.recitations__title')).toHaveCSS('font-family', /^"?NunitoBL/);
+        await expect(page.locator('header.recitations__appbar')).toHaveCSS('box-shadow', 'none');
+        await page.getByRole('button', { name: `Hapus audio ${widestTitle}` }).click();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await check('delete question');
+        gone = overlayGone(page, 'ionAlertDidDismiss');
+        await page.getByRole('button', { name: 'Batal' }).click();
+        await gone;
+
+        // Back on the list, which now offers to go on reading.
+        await pressBack(page);
+        await expect(page.locator('.reader-appbar__title')).toBeVisible();
+        await pressBack(page);
+        await expect(page.getByText('Lanjutkan membaca')).toBeVisible();
+        await check('home with "Lanjutkan membaca"');
+      });
+    }
+  }
+}
+
+test('a sheet taller than the screen scrolls under the finger, and a drag from its top takes it away', async ({
+  page,
+}) => {
+  await page.setViewportSize(sizes[1]);
+  await page.goto('./');
+  await splashGone(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await drawerOpen(page, 'ion-menu[side="start"]');
+  const presented = sheetPresented(page);
+  await page.getByText('Tentang', { exact: true }).click();
+  await presented;
+  const sheet = page.locator('ion-modal.home-sheet--about');
+  const scroller = sheet.locator('.sheet-scroller');
+  const scrolled = () => scroller.evaluate((element) => element.scrollTop);
+  const room = await scroller.evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(room).toBeGreaterThan(0);
+
+  // Raw touches: Ionic's drag of a sheet listens to them, and synthesised scrolling moves no scroller.
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async (from: number, to: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: from }] });
+    for (let step = 1; step <= 8; step++) {
+      const y = from + ((to - from) * step) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipe(350, 150);
+  await expect.poll(scrolled).toBe(room);
+  await expect(sheet.getByRole('button', { name: /@/ })).toBeInViewport({ ratio: 1 });
+  await swipe(150, 350);
+  await expect.poll(scrolled).toBe(0);
+  await expect(sheet.getByText('Tentang Aplikasi')).toBeInViewport({ ratio: 1 });
+  await expect(sheet).toBeVisible();
+
+  await swipe(150, 400);
+  await expect(sheet).toBeHidden();
+});
