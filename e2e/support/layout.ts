@@ -32,6 +32,8 @@ export function layoutFaults(page: Page, strip: number): Promise<string[]> {
     };
     const shown = (element: Element) => {
       if (element.closest('[inert], .main-shell--under-splash')) return false;
+      // Words for screen readers alone (the announcements) sit in the usual visually hidden box.
+      if (getComputedStyle(element).clipPath === 'inset(50%)') return false;
       return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
 

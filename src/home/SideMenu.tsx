@@ -10,13 +10,14 @@ import {
   mdiShieldLockOutline,
   mdiStar,
 } from '@mdi/js';
-import { useCallback, useId, useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { makerLocation } from '../config';
 import { runInBackground } from '../platform/background';
 import { addressOpener } from '../platform/browser';
 import { shareSheet } from '../platform/share';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
 import { Icon } from '../shell/Icon';
+import { nameSwitchBy } from '../shell/switchName';
 import '../shell/menuElement';
 import { menuActions } from './menuActions';
 import './SideMenu.css';
@@ -165,26 +166,7 @@ function MenuSwitchEntry({
 }) {
   const titleId = useId();
   const subtitleId = useId();
-  // Ionic names the switch by an id inside its own shadow tree, which a reference from the page
-  // cannot reach (screen readers then read the whole row as its name). It is pointed at the title,
-  // with the subtitle as its description, whenever Ionic writes its own: Ionic writes an attribute
-  // again only when its value for it changes, which for these happens once, at its first render.
-  const nameSwitch = useCallback(
-    (toggle: HTMLIonToggleElement | null) => {
-      if (!toggle) return;
-      const name = () => {
-        if (toggle.getAttribute('aria-labelledby') !== titleId)
-          toggle.setAttribute('aria-labelledby', titleId);
-        if (toggle.getAttribute('aria-describedby') !== subtitleId)
-          toggle.setAttribute('aria-describedby', subtitleId);
-      };
-      name();
-      const renders = new MutationObserver(name);
-      renders.observe(toggle, { attributeFilter: ['aria-labelledby', 'aria-describedby'] });
-      return () => renders.disconnect();
-    },
-    [titleId, subtitleId],
-  );
+  const nameSwitch = useMemo(() => nameSwitchBy(titleId, subtitleId), [titleId, subtitleId]);
   return (
     <ion-item className="side-menu__switch-row">
       <ion-toggle

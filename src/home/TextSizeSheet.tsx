@@ -1,7 +1,8 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { BottomSheet } from '../shell/BottomSheet';
-import { useId, type CSSProperties } from 'react';
+import { useId, useMemo, type CSSProperties } from 'react';
 import { useSetting, useSettingsStore } from '../settings/SettingsProvider';
+import { nameSwitchBy } from '../shell/switchName';
 import { cssColor } from '../shell/themes';
 import {
   maxArabicTextSize,
@@ -42,6 +43,8 @@ function TextSizeSheetContent() {
   const nightMode = useSetting('nightMode');
   const labelId = useId();
   const valueId = useId();
+  const switchLabelId = useId();
+  const nameSwitch = useMemo(() => nameSwitchBy(switchLabelId), [switchLabelId]);
   const size = useSetting('arabicTextSize');
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
@@ -87,13 +90,14 @@ function TextSizeSheetContent() {
       {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
       {showTranslation && (
         <ion-toggle
+          ref={nameSwitch}
           className="text-size-sheet__switch"
           checked={showTransliteration}
           justify="space-between"
           labelPlacement="start"
           onionChange={() => settings.toggleTransliteration()}
         >
-          Transliterasi
+          <span id={switchLabelId}>Transliterasi</span>
         </ion-toggle>
       )}
     </div>
