@@ -193,3 +193,30 @@ test("a row's own download stores that recitation alone, and its home entry show
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(entry(page, judul).getByRole('img', { name: `Audio sudah diunduh, ${judul}` })).toBeVisible();
 });
+
+test('the reader\'s "Unduh audio" for a surah that "Unduh semua" is fetching follows that download, fetching the file once', async ({
+  page,
+  recitations,
+}) => {
+  const { judul } = catalogue[0];
+  const key = `followed-${Date.now()}`;
+  const held = recitations.url('long', { hold: true, key });
+  await useLocalRecitations(page, recitations, { 0: held });
+  await openManager(page);
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  const total = recitations.bytes('long').length;
+  const percent = Math.trunc((Math.floor(total / 2) * 100) / total);
+  await expect(row(page, judul)).toContainText(`Mengunduh ${percent}%`);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await entry(page, judul).locator('.surah-entry__open').click();
+  await readerButton(page, 'Unduh audio').click();
+  const sheet = page.locator('ion-modal.download-sheet-modal');
+  await expect(sheet.getByRole('status')).toHaveText(`Memuat Audio ${percent}%`);
+
+  recitations.release();
+  await expect(sheet).toHaveCount(0);
+  await expect(readerButton(page, 'Putar')).toBeVisible();
+  expect(recitations.requests.filter((address) => address.includes(key))).toHaveLength(1);
+  expect(await storedFiles(page)).toContain(`${judul}.mp3`);
+});
