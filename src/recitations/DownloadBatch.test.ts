@@ -119,6 +119,32 @@ describe('DownloadBatch', () => {
     },
   );
 
+  it.each([
+    [false, { a: 'done', b: 'cancelled', c: 'cancelled', d: 'cancelled', e: 'cancelled' }, 'offline'],
+    [true, { a: 'done', b: 'failed', c: 'failed', d: 'downloading', e: 'downloading' }, undefined],
+  ])(
+    'after a network failure the batch asks for the connection (there: %s) and starts nothing until the answer',
+    async (online, after, stopped) => {
+      const jobs = fakeJobs();
+      let answer!: (online: boolean) => void;
+      const batch = new DownloadBatch({
+        createJob: jobs.createJob,
+        connected: () => new Promise((resolve) => (answer = resolve)),
+      });
+      batch.start(items('a', 'b', 'c', 'd', 'e'));
+      jobs.job('a').complete();
+      jobs.job('b').fail('network');
+      // The one running beside it fails the same way while the question is out.
+      jobs.job('c').fail('network');
+      expect(jobs.log).toEqual(['start a', 'start b', 'start c']);
+      answer(online);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(statuses(batch)).toEqual(after);
+      expect(batch.getSnapshot()).toMatchObject({ done: 1, stopped, running: online });
+    },
+  );
+
   it('lets each started job be followed, and lets go of it when it ends', () => {
     const jobs = fakeJobs();
     const followed: string[] = [];

@@ -31,20 +31,27 @@ export interface BatchSnapshot {
   /** Bytes received by its downloads, finished and running. */
   readonly bytes: number;
   /** Why the batch ended before its last file, if it did. */
-  readonly stopped: 'cancelled' | 'storage-full' | undefined;
+  readonly stopped: 'cancelled' | 'storage-full' | 'offline' | undefined;
 }
 
 export interface DownloadBatchAdapters {
   createJob(item: BatchItem): BatchJob;
   /** Each job as it starts, e.g. for the shared recitation store to follow. */
   onJob?(job: BatchJob): () => void;
+  /**
+   * Whether the device has a connection, asked after a download failed for want of one: without,
+   * every next file would fail the same way.
+   */
+  connected?(): Promise<boolean>;
   concurrency?: number;
 }
 
 /**
  * "Unduh semua": every missing recitation, a few at a time. One file failing is recorded with its
- * reason and the others go on; a full storage stops the batch, since every next file would fail
- * the same way, and cancels the downloads under way, whose temporary files their jobs remove.
+ * reason and the others go on; a full storage or a lost connection stops the batch, since every
+ * next file would fail the same way, and cancels the downloads under way, whose temporary files
+ * their jobs remove. The files a lost connection stopped are not counted as failed: they simply
+ * wait for the next "Unduh semua".
  */
 export class DownloadBatch {
   private items = new Map<string, BatchItemState>();
@@ -54,6 +61,10 @@ export class DownloadBatch {
   private snapshot: BatchSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly concurrency: number;
+  /** Files that failed for want of a network while the connection is being asked about. */
+  private readonly unsure = new Set<string>();
+  /** Bumped by every new batch, so an answer about the connection reaches only the batch that asked. */
+  private generation = 0;
 
   constructor(private readonly adapters: DownloadBatchAdapters) {
     this.concurrency = Math.max(1, adapters.concurrency ?? 2);
@@ -70,6 +81,8 @@ export class DownloadBatch {
   /** A new batch of these items (a running one is cancelled first). */
   start(items: readonly BatchItem[]): void {
     this.cancel();
+    this.generation++;
+    this.unsure.clear();
     this.items = new Map();
     this.requests.clear();
     this.stopped = undefined;
@@ -109,7 +122,7 @@ export class DownloadBatch {
     this.halt('cancelled');
   }
 
-  private halt(why: 'cancelled' | 'storage-full'): void {
+  private halt(why: 'cancelled' | 'storage-full' | 'offline'): void {
     let any = false;
     for (const [judul, state] of this.items) {
       if (state.status === 'queued') {
@@ -130,7 +143,8 @@ export class DownloadBatch {
   }
 
   private pump(): void {
-    if (this.stopped) return;
+    // While the connection is in doubt nothing new starts, as it would only fail the same way.
+    if (this.stopped || this.unsure.size > 0) return;
     for (const [judul, state] of this.items) {
       if (this.running.size >= this.concurrency) break;
       if (state.status !== 'queued') continue;
@@ -181,10 +195,39 @@ export class DownloadBatch {
         this.changed();
         return;
       }
+      if (state.reason === 'network' && this.adapters.connected) {
+        this.unsure.add(judul);
+        if (this.unsure.size === 1) this.askConnection(this.adapters.connected);
+        this.changed();
+        return;
+      }
     } else {
       this.items.set(judul, { status: 'cancelled' });
     }
     this.pump();
+  }
+
+  private askConnection(connected: () => Promise<boolean>): void {
+    const generation = this.generation;
+    void connected()
+      .catch(() => true)
+      .then((online) => {
+        if (generation !== this.generation) return;
+        const unsure = [...this.unsure];
+        this.unsure.clear();
+        // A batch stopped meanwhile (cancelled, storage full) keeps what it said.
+        if (this.stopped) return;
+        if (online) {
+          this.pump();
+          return;
+        }
+        for (const judul of unsure) {
+          if (this.items.get(judul)?.status === 'failed') this.items.set(judul, { status: 'cancelled' });
+        }
+        this.halt('offline');
+        this.stopped = 'offline';
+        this.changed();
+      });
   }
 
   private changed(): void {

@@ -111,10 +111,15 @@ export function RecitationsScreen() {
           role: 'destructive',
           handler: () =>
             runInBackground('deleting every recitation', async () => {
-              // Files still arriving would otherwise be stored right after the rest were deleted.
+              // Files still arriving would otherwise be stored right after the rest were deleted; one
+              // already moving into place is deleted once it is there.
+              const arriving = [...downloadAll.getSnapshot().items]
+                .filter(([, state]) => state.status === 'downloading')
+                .map(([judul]) => judul);
               downloadAll.cancel();
               for (const surah of list) {
-                if (recitations.entry(surah.judul).stored) await recitations.remove(surah.judul);
+                if (recitations.entry(surah.judul).stored || arriving.includes(surah.judul))
+                  await recitations.remove(surah.judul);
               }
             }),
         },
@@ -238,30 +243,37 @@ function Summary({
 function BatchProgress({ batch }: { batch: BatchSnapshot }) {
   if (batch.total === 0) return null;
   const failed = [...batch.items.values()].filter((state) => state.status === 'failed').length;
+  // What the batch stored and is still on the device: a file deleted since ("Hapus semua" during the
+  // batch, or a row's own) no longer counts, so the line agrees with "Tersimpan" above it.
+  let done = 0;
+  for (const [judul, state] of batch.items) {
+    if (state.status === 'done' && recitations.entry(judul).stored !== false) done++;
+  }
+  const stopped = batch.stopped === 'storage-full' || batch.stopped === 'offline';
   let message: string;
-  if (batch.running) message = `Mengunduh ${batch.done} dari ${batch.total} · ${inMegabytes(batch.bytes)}`;
+  if (batch.running) message = `Mengunduh ${done} dari ${batch.total} · ${inMegabytes(batch.bytes)}`;
   else if (batch.stopped === 'storage-full')
     message = 'Penyimpanan penuh. Hapus beberapa audio atau kosongkan ruang perangkat, lalu coba lagi.';
+  else if (batch.stopped === 'offline')
+    message = `Koneksi terputus: ${done} dari ${batch.total} tersimpan. Ketuk Unduh semua untuk melanjutkan.`;
   else if (batch.stopped === 'cancelled')
-    message = `Unduhan dibatalkan: ${batch.done} dari ${batch.total} tersimpan.`;
-  else if (failed > 0) message = `${batch.done} dari ${batch.total} tersimpan, ${failed} gagal.`;
-  else message = `Selesai: ${batch.done} dari ${batch.total} tersimpan.`;
+    message = `Unduhan dibatalkan: ${done} dari ${batch.total} tersimpan.`;
+  else if (failed > 0) message = `${done} dari ${batch.total} tersimpan, ${failed} gagal.`;
+  else message = `Selesai: ${done} dari ${batch.total} tersimpan.`;
   return (
     <div className="recitations__batch">
       {batch.running && (
         <ProgressBar
           className="recitations__bar"
-          value={batch.total ? batch.done / batch.total : 0}
+          value={batch.total ? done / batch.total : 0}
           aria-label={message}
         />
       )}
       <p
         className={
-          batch.stopped === 'storage-full'
-            ? 'recitations__batch-text recitations__batch-text--alert'
-            : 'recitations__batch-text'
+          stopped ? 'recitations__batch-text recitations__batch-text--alert' : 'recitations__batch-text'
         }
-        role={batch.stopped === 'storage-full' ? 'alert' : 'status'}
+        role={stopped ? 'alert' : 'status'}
         data-testid="batch-status"
       >
         {message}
