@@ -8,6 +8,7 @@ import { network } from './platform/network';
 import { offline } from './platform/offline';
 import { AppRoot } from './shell/AppRoot';
 import { installBackKeys } from './shell/backKey';
+import { homePath, isAppPath } from './shell/routes';
 import { stylesheetApplied } from './shell/stylesheetApplied';
 import './shell/global.css';
 
@@ -18,6 +19,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 ads.initialise();
 appLifecycle.routeBackKeyToApp();
 network.warmUp();
+// A mistyped or stale address would show no page at all: it opens the list instead, before the
+// router or the session history have seen it.
+if (!isAppPath(window.location.pathname)) window.history.replaceState(null, '', homePath);
 // Before the router starts, so the browser's Back reaches the app's back handling first.
 installBackKeys();
 offline.install();
