@@ -8,6 +8,7 @@ import { network } from './platform/network';
 import { offline } from './platform/offline';
 import { AppRoot } from './shell/AppRoot';
 import { installBackKeys } from './shell/backKey';
+import { recoverFromMissingCode } from './shell/missingCode';
 import { homePath, isAppPath } from './shell/routes';
 import { stylesheetApplied } from './shell/stylesheetApplied';
 import './shell/global.css';
@@ -25,6 +26,7 @@ if (!isAppPath(window.location.pathname)) window.history.replaceState(null, '', 
 // Before the router starts, so the browser's Back reaches the app's back handling first.
 installBackKeys();
 offline.install();
+recoverFromMissingCode();
 // Nothing of the app is drawn unstyled: its views are built once the stylesheet applies.
 void stylesheetApplied().then(() => createRoot(document.getElementById('root')!).render(<AppRoot />));
 // A download cut short by a reload or a closed app leaves its temporary file; clearing them waits

@@ -3,7 +3,7 @@ import { downloader as defaultDownloader, type Downloader } from '../platform/do
 import { appFiles, isStorageFull, type AppFiles } from '../platform/files';
 import { appLocks, type Locks } from '../platform/locks';
 import { audioFileName } from './audioFiles';
-import { partialSuffix, storedFileLock, temporaryFileLock } from './downloadsInFlight';
+import { downloadsUnderWay, partialSuffix, storedFileLock, temporaryFileLock } from './downloadsInFlight';
 
 /**
  * One download sheet's state. `total` is what the transfer reports: the byte count announced by
@@ -65,15 +65,12 @@ export interface DownloadJobAdapters {
   readonly locks?: Locks;
 }
 
-/** The downloads of this page under way (waiting for their turn included), by `judul`. */
-const underWay = new Map<string, DownloadJob>();
-
 /**
  * The download of this surah running in this page, if any: a sheet opened for a surah that
  * "Unduh semua" is fetching follows that download instead of starting a second one.
  */
 export function downloadUnderWay(judul: string): DownloadJob | undefined {
-  return underWay.get(judul);
+  return downloadsUnderWay.get(judul);
 }
 
 /** A download sheet's single download: to a temporary name, renamed into place only once complete. */
@@ -118,8 +115,8 @@ export class DownloadJob {
   private set(state: DownloadState): void {
     this.state = state;
     const { judul } = this.request;
-    if (state.status === 'downloading') underWay.set(judul, this);
-    else if (underWay.get(judul) === this) underWay.delete(judul);
+    if (state.status === 'downloading') downloadsUnderWay.set(judul, this);
+    else if (downloadsUnderWay.get(judul) === this) downloadsUnderWay.delete(judul);
     for (const listener of [...this.listeners]) listener();
   }
 

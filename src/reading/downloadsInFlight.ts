@@ -1,3 +1,5 @@
+import type { DownloadJob } from './DownloadJob';
+
 /** The suffix of the name a recitation is written under until it is complete. */
 export const partialSuffix = '.part';
 
@@ -11,3 +13,10 @@ export const temporaryFileLock = (finalName: string): string => `qorvani:downloa
 
 /** The lock of a stored recitation, held while a finished download moves into its place or it is deleted. */
 export const storedFileLock = (finalName: string): string => `qorvani:file:${finalName}`;
+
+/**
+ * The downloads of this page under way (waiting for their turn included), by `judul`. Kept apart
+ * from the downloads' code, which comes with the sheets: the start-up code asks whether any runs
+ * before it reloads the page.
+ */
+export const downloadsUnderWay = new Map<string, DownloadJob>();
