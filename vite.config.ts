@@ -136,7 +136,8 @@ function iconsWithTheirCode(): Plugin {
 
 /**
  * The policy goes into the built index.html (the WebView has no server to send it) and into the
- * preview server's headers. Not into the dev server: Vite's own client runs inline script there.
+ * preview server's headers, which alone can forbid framing. Not into the dev server: Vite's own
+ * client runs inline script there.
  */
 function contentSecurityPolicy(): Plugin {
   const policy = appContentSecurityPolicy();
@@ -151,7 +152,10 @@ function contentSecurityPolicy(): Plugin {
       ),
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {
-        response.setHeader('Content-Security-Policy', appContentSecurityPolicy());
+        response.setHeader(
+          'Content-Security-Policy',
+          appContentSecurityPolicy(process.env, { delivery: 'header' }),
+        );
         next();
       });
     },
