@@ -196,16 +196,23 @@ test('the splash paints, pictures included, before the stylesheet arrives; the a
 });
 
 /**
- * The server now holds a newer build: the chunks this page's code names are gone. A page loaded
- * afresh (the reload) gets the newer build, whose chunks are there.
+ * The server now holds a newer build: the chunks this page's code names are gone, and its page
+ * names another entry script. A page loaded afresh (the reload) gets a build whose chunks are there.
  */
 async function replaceBuild(page: Page) {
   let oldPage = true;
-  await page.route('**/*', (route) => {
+  await page.route('**/*', async (route) => {
     const request = route.request();
     if (request.isNavigationRequest()) oldPage = false;
-    if (oldPage && /\/assets\/[^/]+\.(js|css)$/.test(new URL(request.url()).pathname))
+    const { pathname } = new URL(request.url());
+    if (!oldPage) return route.continue();
+    if (/\/assets\/[^/]+\.(js|css)$/.test(pathname))
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    if (pathname === '/') {
+      const response = await route.fetch();
+      const newer = (await response.text()).replace(/assets\/index-[^"]+\.js/, 'assets/index-newer.js');
+      return route.fulfill({ response, body: newer });
+    }
     return route.continue();
   });
 }
@@ -215,8 +222,17 @@ test.describe('after a new build replaced the code of an open page', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('./');
     await expect(page.getByTestId('surah-entry')).toHaveCount(37);
-    // The drawer's own code has come; what it opens has not.
+    // The drawer's own code and what the list fetches while idle have come; what the drawer opens has not.
     await expect(page.locator('ion-menu')).toHaveCount(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['ReaderScreen', 'DownloadSheet'].every((chunk) =>
+            performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
+          ),
+        ),
+      )
+      .toBe(true);
     await replaceBuild(page);
   });
 
@@ -270,7 +286,7 @@ test('while "Unduh semua" runs, a part of the app that cannot load is reported i
   await replaceBuild(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Bagikan', { exact: true }).click();
-  await expect(page.getByText('Bagian aplikasi ini belum dapat dimuat.', { exact: false })).toBeVisible();
+  await expect(page.getByText('Versi baru aplikasi tersedia.', { exact: false })).toBeVisible();
   recitations.release();
   await expect(
     page.getByTestId('surah-entry').first().getByRole('img', { name: 'Audio sudah diunduh' }),
