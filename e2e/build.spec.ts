@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, useLocalRecitations } from './support/recitations';
 
 /**
  * The build leaves out the Ionic components the app does not import, and puts the reader and the
@@ -192,4 +193,103 @@ test('the splash paints, pictures included, before the stylesheet arrives; the a
     [...document.styleSheets].map((sheet) => sheet.href?.match(/\/(index|ReaderScreen)-[^/]*\.css$/)?.[1]),
   );
   expect(order.filter(Boolean)).toEqual(['index', 'ReaderScreen']);
+});
+
+/**
+ * The server now holds a newer build: the chunks this page's code names are gone, and its page
+ * names another entry script. A page loaded afresh (the reload) gets a build whose chunks are there.
+ */
+async function replaceBuild(page: Page) {
+  let oldPage = true;
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    if (request.isNavigationRequest()) oldPage = false;
+    const { pathname } = new URL(request.url());
+    if (!oldPage) return route.continue();
+    if (/\/assets\/[^/]+\.(js|css)$/.test(pathname))
+      return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    if (pathname === '/') {
+      const response = await route.fetch();
+      const newer = (await response.text()).replace(/assets\/index-[^"]+\.js/, 'assets/index-newer.js');
+      return route.fulfill({ response, body: newer });
+    }
+    return route.continue();
+  });
+}
+
+test.describe('after a new build replaced the code of an open page', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('./');
+    await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+    // The drawer's own code and what the list fetches while idle have come; what the drawer opens has not.
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['ReaderScreen', 'DownloadSheet'].every((chunk) =>
+            performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
+          ),
+        ),
+      )
+      .toBe(true);
+    await replaceBuild(page);
+  });
+
+  const openMenu = async (page: Page) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.locator('ion-menu').first();
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  };
+
+  test('"Audio tersimpan" reloads the page once into the new build and opens', async ({ page }) => {
+    const loads: string[] = [];
+    page.on('load', () => loads.push(new URL(page.url()).pathname));
+    await openMenu(page);
+    await page.getByText('Audio tersimpan').click();
+    await expect(page.locator('.recitations__title')).toHaveText('Audio tersimpan', { timeout: 15_000 });
+    await expect(page.getByTestId('recitation-row')).toHaveCount(37);
+    expect(loads).toEqual(['/audio']);
+  });
+
+  test('"Bagikan" reloads the page once into the new build, and then shares', async ({ page }) => {
+    const loads: string[] = [];
+    page.on('load', () => loads.push(new URL(page.url()).pathname));
+    await openMenu(page);
+    await page.getByText('Bagikan', { exact: true }).click();
+    await expect.poll(() => loads).toEqual(['/']);
+    await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+    await openMenu(page);
+    await page.getByText('Bagikan', { exact: true }).click();
+    await expect(page.getByText('Tautan disalin ke papan klip')).toBeVisible();
+    expect(loads).toEqual(['/']);
+  });
+});
+
+test('while "Unduh semua" runs, a part of the app that cannot load is reported instead of reloading, and the downloads go on', async ({
+  page,
+  recitations,
+}) => {
+  const held = recitations.url('long', { hold: true, key: `new-build-${Date.now()}` });
+  await useLocalRecitations(page, recitations, { 0: held });
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Audio tersimpan').click();
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  await expect(page.getByTestId('batch-status')).toContainText('Mengunduh');
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByTestId('surah-entry').first()).toBeVisible();
+
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  await replaceBuild(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Bagikan', { exact: true }).click();
+  await expect(page.getByText('Versi baru aplikasi tersedia.', { exact: false })).toBeVisible();
+  recitations.release();
+  await expect(
+    page.getByTestId('surah-entry').first().getByRole('img', { name: 'Audio sudah diunduh' }),
+  ).toBeVisible();
+  expect(loads).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { askToLeave, pressBackKey, splashGone } from './support/app';
 import type { Page } from '@playwright/test';
-import { contactEmail, storePageUrl } from '../src/config';
+import { contactEmail, privacyPolicyUrl, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
 
 /** Every test also checks that the page raised no uncaught error. */
@@ -250,17 +250,30 @@ test('"Bagikan" copies the share text where there is no share sheet, and says so
   expect(await menuClosing(page)).toBe(true);
 });
 
-test('"Beri Rating" opens the store page and closes the drawer', async ({ page, context }) => {
-  await context.route('https://play.google.com/**', (route) =>
-    route.fulfill({ body: 'store', contentType: 'text/plain' }),
-  );
-  await page.goto('./');
-  await openMenu(page);
-  const popup = page.waitForEvent('popup');
-  await page.getByText('Beri Rating', { exact: true }).click();
-  expect((await popup).url()).toBe(storePageUrl);
-  expect(await menuClosing(page)).toBe(true);
-});
+for (const [entry, address] of [
+  ['Beri Rating', storePageUrl],
+  ['Kebijakan Privasi', privacyPolicyUrl],
+]) {
+  test(`"${entry}" opens its page with no hold on the app's tab, and closes the drawer`, async ({
+    page,
+    context,
+  }) => {
+    await context.route(`${new URL(address).origin}/**`, (route) =>
+      route.fulfill({ body: '<!doctype html><title>outside</title>', contentType: 'text/html' }),
+    );
+    await page.goto('./');
+    await openMenu(page);
+    const opened = context.waitForEvent('page');
+    await page.getByText(entry, { exact: true }).click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe(address);
+    // An outside page must not be able to send the app's tab elsewhere, nor learn where it came from.
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(await outside.evaluate(() => document.referrer)).toBe('');
+    expect(await menuClosing(page)).toBe(true);
+  });
+}
 
 test('the back key asks before leaving, only on the home page', async ({ page }) => {
   await page.goto('./');

@@ -31,6 +31,7 @@ test('under the security policy an injected inline script does not run, and a re
   await useLocalRecitations(page, recitations);
   const response = await page.goto('./surah/78');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
     /script-src 'self';/,
@@ -56,6 +57,15 @@ test('under the security policy an injected inline script does not run, and a re
   await expect.poll(() => playing(page)).toBe(true);
   // The app itself never met the policy.
   expect((await violations()).slice(reported)).toEqual([]);
+});
+
+test('no other page can show the app in a frame', async ({ page }, testInfo) => {
+  const app = String(testInfo.project.use.baseURL);
+  await page.setContent(`<iframe src="${app}" width="400" height="400"></iframe>`);
+  const frame = page.frameLocator('iframe');
+  // Refused by the browser: the frame shows its error page, never the app's splash or list.
+  await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+  await expect(frame.locator('#root')).toHaveCount(0);
 });
 
 test.describe('with its service worker', () => {

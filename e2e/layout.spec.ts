@@ -207,6 +207,8 @@ for (const viewport of sizes) {
         await expect(page.locator('.reader-appbar__title')).toBeVisible();
         await pressBack(page);
         await expect(page.getByText('Lanjutkan membaca')).toBeVisible();
+        // The reader's page is still in view while it slides away.
+        await expect(page.locator('.reader-page')).toHaveCount(0);
         await check('home with "Lanjutkan membaca"');
       });
     }

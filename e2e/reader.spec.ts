@@ -174,6 +174,36 @@ test.describe('reader', () => {
     await expect(surahPage(page, 3)).toBeInViewport({ ratio: 0.95 });
   });
 
+  for (const delay of [100, 250]) {
+    test(`"Audio tersimpan" tapped ${delay} ms into the contents' opening leaves no drawer behind for a swipe to meet`, async ({
+      page,
+    }) => {
+      await page.goto(address(0));
+      await expectSelected(page, 0);
+      const drawer = page.locator('ion-menu.table-of-contents');
+      // The tap lands while the drawer still slides in: timed in the page from the start of its
+      // opening, and the element's own click, with no wait for it to stand still.
+      await drawer.evaluate((menu, ms) => {
+        const tap = () => menu.querySelector<HTMLElement>('.table-of-contents__recitations')!.click();
+        menu.addEventListener('ionWillOpen', () => setTimeout(tap, ms), { once: true });
+      }, delay);
+      await page.getByRole('button', { name: 'Daftar isi' }).click();
+      await expect(page.locator('.recitations__title')).toBeVisible();
+      await expect(drawer).not.toHaveClass(/show-menu/);
+      await swipe(page, 300, 60);
+      await swipe(page, 60, 300);
+      await expect(page.locator('.recitations__title')).toBeVisible();
+
+      // Back on the reader, the contents open and close as before.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expectSelected(page, 0);
+      await page.getByRole('button', { name: 'Daftar isi' }).click();
+      await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+      await pressBackKey(page);
+      await expect(drawer).toBeHidden();
+    });
+  }
+
   test('the translation switch changes the layout of every page and is kept across a reload', async ({
     page,
   }) => {

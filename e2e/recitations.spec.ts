@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, storedFiles, test, useLocalRecitations } from './support/recitations';
+import { expect, shortenDownloadStall, storedFiles, test, useLocalRecitations } from './support/recitations';
 
 const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
 const entry = (page: Page, judul: string) => page.getByTestId('surah-entry').filter({ hasText: judul });
@@ -137,6 +137,72 @@ test('cancelling "Unduh semua" stops the downloads under way and leaves no half-
   );
 });
 
+test('losing the connection stops "Unduh semua" with one connection message; "Unduh semua" later fetches the rest', async ({
+  page,
+  context,
+  recitations,
+}) => {
+  // The first two arrive at once; the next two stop half-way, and the connection goes under them.
+  const held = recitations.url('long', { hold: true, key: `offline-${Date.now()}` });
+  await useLocalRecitations(
+    page,
+    recitations,
+    Object.fromEntries(catalogue.map((_, i) => [i, i < 2 ? 'tone' : held])),
+  );
+  await shortenDownloadStall(page, 1_000);
+  await openManager(page);
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Tersimpan' })).toHaveCount(2);
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Mengunduh' })).toHaveCount(2);
+
+  await context.setOffline(true);
+  await expect(batchStatus(page)).toHaveText(
+    `Koneksi terputus: 2 dari ${catalogue.length} tersimpan. Ketuk Unduh semua untuk melanjutkan.`,
+    { timeout: 15_000 },
+  );
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Gagal' })).toHaveCount(0);
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Belum diunduh' })).toHaveCount(
+    catalogue.length - 2,
+  );
+  await expect(page.getByRole('button', { name: 'Batal' })).toHaveCount(0);
+
+  await context.setOffline(false);
+  recitations.heal(held);
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  await expect(batchStatus(page)).toHaveText(
+    `Selesai: ${catalogue.length - 2} dari ${catalogue.length - 2} tersimpan.`,
+    { timeout: 30_000 },
+  );
+  expect(await storedFiles(page)).toHaveLength(catalogue.length);
+});
+
+test('"Hapus semua" during "Unduh semua" stops it, deletes every file, and the page tells one story', async ({
+  page,
+  recitations,
+}) => {
+  const held = recitations.url('long', { hold: true, key: `delete-all-${Date.now()}` });
+  await useLocalRecitations(
+    page,
+    recitations,
+    Object.fromEntries(catalogue.map((_, i) => [i, i < 8 ? 'tone' : held])),
+  );
+  await openManager(page);
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Tersimpan' })).toHaveCount(8);
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Mengunduh' })).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Hapus semua' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Hapus semua' }).click();
+  await expect(page.getByText(`Tersimpan0 dari ${catalogue.length} surah`)).toBeVisible();
+  await expect(batchStatus(page)).toHaveText(`Unduhan dibatalkan: 0 dari ${catalogue.length} tersimpan.`);
+  await expect.poll(() => storedFiles(page)).toEqual([]);
+  recitations.release();
+  await expect(page.getByTestId('recitation-row').filter({ hasText: 'Belum diunduh' })).toHaveCount(
+    catalogue.length,
+  );
+  expect(await storedFiles(page)).toEqual([]);
+});
+
 test('deleting the recitation that plays in the reader stops it first; the reader then offers the download', async ({
   page,
   recitations,
@@ -195,4 +261,31 @@ test("a row's own download stores that recitation alone, and its home entry show
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(entry(page, judul).getByRole('img', { name: `Audio sudah diunduh, ${judul}` })).toBeVisible();
+});
+
+test('the reader\'s "Unduh audio" for a surah that "Unduh semua" is fetching follows that download, fetching the file once', async ({
+  page,
+  recitations,
+}) => {
+  const { judul } = catalogue[0];
+  const key = `followed-${Date.now()}`;
+  const held = recitations.url('long', { hold: true, key });
+  await useLocalRecitations(page, recitations, { 0: held });
+  await openManager(page);
+  await page.getByRole('button', { name: 'Unduh semua' }).click();
+  const total = recitations.bytes('long').length;
+  const percent = Math.trunc((Math.floor(total / 2) * 100) / total);
+  await expect(row(page, judul)).toContainText(`Mengunduh ${percent}%`);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await entry(page, judul).locator('.surah-entry__open').click();
+  await readerButton(page, 'Unduh audio').click();
+  const sheet = page.locator('ion-modal.download-sheet-modal');
+  await expect(sheet.getByRole('status')).toHaveText(`Memuat Audio ${percent}%`);
+
+  recitations.release();
+  await expect(sheet).toHaveCount(0);
+  await expect(readerButton(page, 'Putar')).toBeVisible();
+  expect(recitations.requests.filter((address) => address.includes(key))).toHaveLength(1);
+  expect(await storedFiles(page)).toContain(`${judul}.mp3`);
 });

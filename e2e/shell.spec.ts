@@ -169,6 +169,31 @@ test('a link to /surah/112 opens Al-Ikhlas; back lands on home, never out of the
   await expect(page).toHaveURL(/\/$/);
 });
 
+for (const address of [
+  '/index.html',
+  '/foo',
+  '/surah',
+  '/surah/',
+  '/surah/112/extra',
+  '/audio/junk',
+  '//evil.example/',
+  '/..%2f..%2fetc%2fpasswd',
+]) {
+  test(`${address}, an address the app has no page for, opens the list, where back asks before leaving`, async ({
+    page,
+  }, testInfo) => {
+    // Joined by hand: resolved against the base, '//evil.example/' would name another host.
+    const origin = new URL(String(testInfo.project.use.baseURL)).origin;
+    await page.goto(`${origin}${address}`);
+    await expect(homeList(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(async () => {
+      await pressBackKey(page);
+      await expect(question(page)).toBeVisible({ timeout: 2000 });
+    }).toPass();
+  });
+}
+
 test('two quick back presses on the reader close it and ask, and never leave the app', async ({ page }) => {
   await page.goto('./');
   await homeList(page).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { splashGone } from './support/app';
 
 interface Surah {
   judul: string;
@@ -222,4 +223,75 @@ test.describe('a long surah opened from the list', () => {
     await expect(page.locator('.reader-appbar__title')).toHaveText(catalogue[0].judul);
     await expect.poll(offset).toBe(0);
   });
+});
+
+test.describe('the remembered verse', () => {
+  const naba = (page: Page) => page.locator('[data-surah-page="0"]');
+  /**
+   * Whether verse `n` starts at the top of An-Naba's page, or as near to it as the page goes: a verse
+   * in the last screen of the surah stays below the top with the page scrolled to its end.
+   */
+  const placed = (page: Page, n: number) =>
+    naba(page).evaluate((section, i) => {
+      const target = section.querySelector(`[data-verse="${i}"]`);
+      if (!target) return false;
+      const below = Math.round(target.getClientRects()[0].top - section.getBoundingClientRect().top);
+      const atEnd = section.scrollTop + section.clientHeight >= section.scrollHeight - 1;
+      return Math.abs(below) <= 1 || (atEnd && below > 0 && below < section.clientHeight);
+    }, n - 1);
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.posisiAyat'));
+
+  /** Stores what a user left behind, once: an init script would store it again at every load. */
+  async function leave(page: Page, values: Record<string, string>) {
+    await page.goto('./');
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, values);
+  }
+
+  for (const [layout, tampil] of [
+    ['verse blocks', 'true'],
+    ['one paragraph', 'false'],
+  ]) {
+    test(`a cold start on /surah/78 shows the stored verse and keeps it stored (${layout})`, async ({
+      page,
+    }) => {
+      await leave(page, { tampil, posisiAyat: '{"78":10}', terakhirDibaca: '78' });
+      await page.goto('./surah/78');
+      await splashGone(page);
+      await expect.poll(() => placed(page, 10)).toBe(true);
+      expect(await stored(page)).toBe('{"78":10}');
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect(page.getByRole('button', { name: /Lanjutkan membaca/ })).toContainText(
+        `${catalogue[0].judul} · Ayat 10`,
+      );
+    });
+
+    test(`opening and closing "Lanjutkan membaca" keeps the verse; a scroll keeps the verse scrolled to (${layout})`, async ({
+      page,
+    }) => {
+      await leave(page, { tampil, posisiAyat: '{"78":36}', terakhirDibaca: '78' });
+      await page.goto('./');
+      const resume = page.getByRole('button', { name: /Lanjutkan membaca/ });
+      for (let cycle = 0; cycle < 4; cycle++) {
+        await expect(resume).toContainText(`${catalogue[0].judul} · Ayat 36`);
+        await resume.click();
+        await expect.poll(() => placed(page, 36)).toBe(true);
+        await page.getByRole('button', { name: 'Kembali' }).click();
+      }
+      await expect(resume).toContainText(`${catalogue[0].judul} · Ayat 36`);
+      expect(await stored(page)).toBe('{"78":36}');
+
+      // The user brings verse 20 to the top: that verse is the one kept, even where it shares its
+      // first line with the end of verse 19.
+      await resume.click();
+      await expect.poll(() => placed(page, 36)).toBe(true);
+      await naba(page).evaluate((section) => {
+        const verse = section.querySelector('[data-verse="19"]')!;
+        section.scrollTop += verse.getClientRects()[0].top - section.getBoundingClientRect().top;
+      });
+      await expect.poll(() => stored(page)).toBe('{"78":20}');
+    });
+  }
 });

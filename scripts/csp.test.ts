@@ -27,6 +27,13 @@ describe('the content security policy', () => {
     expect(recitationOrigins(catalogue)).toEqual(['http://b.example:8080', 'https://a.example']);
   });
 
+  it('forbids framing in the header policy only: a meta policy cannot carry frame-ancestors', () => {
+    expect(directives(appContentSecurityPolicy({}, { delivery: 'header' }))['frame-ancestors']).toEqual([
+      "'none'",
+    ]);
+    expect(appContentSecurityPolicy({})).not.toContain('frame-ancestors');
+  });
+
   it('lets a build for the local test server add its origin', () => {
     const policy = directives(appContentSecurityPolicy({ QORVANI_CSP_EXTRA_CONNECT: 'http://127.0.0.1:*' }));
     expect(policy['connect-src']).toContain('http://127.0.0.1:*');

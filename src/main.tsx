@@ -9,6 +9,8 @@ import { offline } from './platform/offline';
 import { AppRoot } from './shell/AppRoot';
 import { installBackKeys } from './shell/backKey';
 import { ionicFollowsReducedMotion, motionReduced } from './shell/reducedMotion';
+import { recoverFromMissingCode } from './shell/missingCode';
+import { homePath, isAppPath } from './shell/routes';
 import { stylesheetApplied } from './shell/stylesheetApplied';
 import './shell/global.css';
 
@@ -21,9 +23,13 @@ ionicFollowsReducedMotion();
 ads.initialise();
 appLifecycle.routeBackKeyToApp();
 network.warmUp();
+// A mistyped or stale address would show no page at all: it opens the list instead, before the
+// router or the session history have seen it.
+if (!isAppPath(window.location.pathname)) window.history.replaceState(null, '', homePath);
 // Before the router starts, so the browser's Back reaches the app's back handling first.
 installBackKeys();
 offline.install();
+recoverFromMissingCode();
 // Nothing of the app is drawn unstyled: its views are built once the stylesheet applies.
 void stylesheetApplied().then(() => createRoot(document.getElementById('root')!).render(<AppRoot />));
 // A download cut short by a reload or a closed app leaves its temporary file; clearing them waits

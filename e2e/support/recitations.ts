@@ -15,7 +15,7 @@
  *   `{ status: 404 }`, `{ cut: true }` (half the body, then the connection drops),
  *   `{ stall: true }` (half the body, then nothing, ever), `{ noLength: true }` (chunked, no
  *   content-length), `{ gzip: true }` (content-encoding gzip), `{ hold: true }` (half the body, then
- *   waits for `recitations.release()`), `{ flaky: true }` (the first request answers 503),
+ *   waits for `recitations.release()`; `recitations.holding` counts them), `{ flaky: true }` (the first request answers 503),
  *   `{ redirect: true }`, `{ redirectLoop: true }`, `{ reset: true }` (a TCP reset mid-body),
  *   `{ short: true }` (fewer bytes than its content-length), `{ trickle: true }` (slowly),
  *   `{ slow: true }` (over about six seconds),
@@ -72,6 +72,8 @@ export interface RecitationServer {
   url(file: RecitationFile, mode?: RecitationMode): string;
   /** Lets every held response send the rest of its body. */
   release(): void;
+  /** How many responses are held at the moment. */
+  readonly holding: number;
   /** From now on this address (as `url` gave it) serves its file plainly, whatever its modes. */
   heal(url: string): void;
   /** The bytes of a file as served. */
@@ -202,6 +204,9 @@ export async function startRecitationServer(): Promise<RecitationServer> {
       if (mode.flaky) query.set('flaky', String(++flakyAddresses));
       const search = query.size ? `?${query}` : '';
       return `${origin}/${file}.mp3${search}`;
+    },
+    get holding() {
+      return held.length;
     },
     release() {
       const waiting = held;

@@ -20,9 +20,11 @@ export function recitationOrigins(catalogueText) {
  * No inline script (the splash needs none); styles may be inline, since Ionic inserts style elements;
  * media from blob: (a recitation in memory or the file system); connections to the app itself and
  * the recitation hosts. `extraConnect` adds sources for a build that fetches recitations elsewhere
- * (the browser tests and the bench serve them from 127.0.0.1).
+ * (the browser tests and the bench serve them from 127.0.0.1). No page may frame the app (a page
+ * laid over it could steer its taps), but only a header can say so: browsers ignore
+ * `frame-ancestors` in the page's own meta policy, so it is in the policy for `header` delivery.
  */
-export function contentSecurityPolicy({ recitationHosts, extraConnect = [] }) {
+export function contentSecurityPolicy({ recitationHosts, extraConnect = [], delivery = 'meta' }) {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -37,11 +39,13 @@ export function contentSecurityPolicy({ recitationHosts, extraConnect = [] }) {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
+    ...(delivery === 'header' ? ["frame-ancestors 'none'"] : []),
   ].join('; ');
 }
 
-export function appContentSecurityPolicy(env = process.env) {
+/** The app's policy, for the built page's meta element or (`delivery: 'header'`) a server's header. */
+export function appContentSecurityPolicy(env = process.env, { delivery = 'meta' } = {}) {
   const catalogue = readFileSync(new URL('../../public/assets/basejuz.json', import.meta.url), 'utf8');
   const extraConnect = (env.QORVANI_CSP_EXTRA_CONNECT ?? '').split(/\s+/).filter(Boolean);
-  return contentSecurityPolicy({ recitationHosts: recitationOrigins(catalogue), extraConnect });
+  return contentSecurityPolicy({ recitationHosts: recitationOrigins(catalogue), extraConnect, delivery });
 }

@@ -4,7 +4,8 @@ import { replaceInPage } from './replaceInPage.ts';
 
 /**
  * The policy goes into the built index.html (the WebView has no server to send it) and into the
- * preview server's headers. Not into the dev server: Vite's own client runs inline script there.
+ * preview server's headers, which alone can forbid framing. Not into the dev server: Vite's own
+ * client runs inline script there.
  */
 export function contentSecurityPolicy(): Plugin {
   const policy = appContentSecurityPolicy();
@@ -21,7 +22,10 @@ export function contentSecurityPolicy(): Plugin {
       ),
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {
-        response.setHeader('Content-Security-Policy', appContentSecurityPolicy());
+        response.setHeader(
+          'Content-Security-Policy',
+          appContentSecurityPolicy(process.env, { delivery: 'header' }),
+        );
         next();
       });
     },

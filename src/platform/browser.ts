@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { debugLog, describeError, runInBackground } from './background';
 
 /** Opening addresses outside the app: web pages in the in-app browser, mail links in the mail app. */
@@ -9,7 +10,14 @@ export interface AddressOpener {
 
 export const addressOpener: AddressOpener = {
   openWebPage(url) {
-    runInBackground('open web page', () => Browser.open({ url: url.href }));
+    if (Capacitor.isNativePlatform()) {
+      runInBackground('open web page', () => Browser.open({ url: url.href }));
+      return;
+    }
+    // The plugin's web side opens a window that holds `window.opener`, through which the outside
+    // page could send the app's tab to another address; a page opened without it cannot, and
+    // is not told where it was opened from either.
+    window.open(url.href, '_blank', 'noopener,noreferrer');
   },
   openMailLink(link) {
     // The in-app browser shows web pages only. Navigating the page to the link hands it to the

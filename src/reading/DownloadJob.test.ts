@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadOptions, Downloader } from '../platform/download';
 import type { AppFiles } from '../platform/files';
+import { createPageLocks } from '../platform/locks';
 import { DownloadJob, notAudioReason, progressView, type DownloadState } from './DownloadJob';
 import { removeLeftoverDownloads } from './leftoverDownloads';
 
@@ -110,10 +111,12 @@ class ScriptedDownloader implements Downloader {
 function setup(judul = "An-Naba'") {
   const files = new MemoryFiles();
   const downloader = new ScriptedDownloader(files);
-  const job = new DownloadJob({ url: 'http://127.0.0.1/078.mp3', judul }, { files, downloader });
+  // One set of locks per test: what two tabs of the app share beside their files.
+  const locks = createPageLocks();
+  const job = new DownloadJob({ url: 'http://127.0.0.1/078.mp3', judul }, { files, downloader, locks });
   const seen: DownloadState[] = [];
   job.subscribe(() => seen.push(job.getSnapshot()));
-  return { files, downloader, job, seen };
+  return { files, downloader, locks, job, seen };
 }
 
 describe('DownloadJob', () => {
@@ -171,12 +174,12 @@ describe('DownloadJob', () => {
   });
 
   it('a transfer that runs on after cancelling is removed at its end, and a new one for the same file waits for that', async () => {
-    const { files, downloader, job } = setup();
+    const { files, downloader, locks, job } = setup();
     downloader.ignoresAbort = true;
     const first = job.start();
     await downloader.send('abc', 10);
     job.cancel();
-    const again = new DownloadJob(job.request, { files, downloader });
+    const again = new DownloadJob(job.request, { files, downloader, locks });
     const second = again.start();
     await downloader.send('def', 10, 0);
     expect(job.getSnapshot()).toEqual({ status: 'cancelled' });
@@ -189,6 +192,60 @@ describe('DownloadJob', () => {
     await downloader.finish(1);
     await second;
     expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID34567890']]);
+  });
+
+  it('a second download of the surah (another tab) waits its turn and takes the file the first stored', async () => {
+    const { files, downloader, locks, job } = setup();
+    const other = new DownloadJob(job.request, { files, downloader, locks });
+    const first = job.start();
+    const second = other.start();
+    await downloader.send('ID3', 6);
+    await downloader.send('def', 6);
+    expect(other.getSnapshot()).toEqual({ status: 'downloading', received: 0, total: 0 });
+    await downloader.finish();
+    await Promise.all([first, second]);
+    expect(downloader.requests).toHaveLength(1);
+    expect([job.getSnapshot(), other.getSnapshot()]).toEqual([
+      { status: 'completed' },
+      { status: 'completed' },
+    ]);
+    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3def']]);
+  });
+
+  it('a second download asked for while an older file was stored replaces it after its turn', async () => {
+    const { files, downloader, locks, job } = setup();
+    files.stored.set("An-Naba'.mp3", 'ID3 broken');
+    const other = new DownloadJob(job.request, { files, downloader, locks });
+    const first = job.start();
+    await downloader.send('ID3', 3);
+    const second = other.start();
+    await downloader.finish();
+    await first;
+    await downloader.send('ID3new', 6, 1);
+    await downloader.finish(1);
+    await second;
+    expect(downloader.requests).toHaveLength(2);
+    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3new']]);
+  });
+
+  it.each([
+    [
+      'the move fails',
+      (files: MemoryFiles) => (files.rename = async () => Promise.reject(new Error('NotFoundError'))),
+    ],
+    [
+      'the file is gone after the move',
+      (files: MemoryFiles) => (files.rename = async (from: string) => void files.stored.delete(from)),
+    ],
+  ])('%s: the download fails as not stored, and says so', async (_name, breakMove) => {
+    const { files, downloader, job } = setup();
+    breakMove(files);
+    const done = job.start();
+    await downloader.send('ID3def', 6);
+    await downloader.finish();
+    await done;
+    expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'not-stored' });
+    expect([...files.stored.keys()]).toEqual([]);
   });
 
   it.each(['', '.', '..', 'a/b', '..\\b', 'a\0b'])(
@@ -205,13 +262,16 @@ describe('DownloadJob', () => {
 
 describe('removeLeftoverDownloads', () => {
   it('removes the temporary files of downloads that no longer run, and nothing else', async () => {
-    const { files, downloader, job } = setup();
+    const { files, downloader, locks, job } = setup();
     const running = job.start();
     await downloader.send('ID3', 10);
     for (const name of ['Al-Ikhlas.mp3.part', 'An-Nas.mp3.part', 'Al-Fatihah.mp3', 'notes.part']) {
       files.stored.set(name, 'x');
     }
-    expect((await removeLeftoverDownloads(files)).sort()).toEqual(['Al-Ikhlas.mp3.part', 'An-Nas.mp3.part']);
+    expect((await removeLeftoverDownloads(files, locks)).sort()).toEqual([
+      'Al-Ikhlas.mp3.part',
+      'An-Nas.mp3.part',
+    ]);
     expect([...files.stored.keys()].sort()).toEqual(
       ["An-Naba'.mp3.part", 'Al-Fatihah.mp3', 'notes.part'].sort(),
     );

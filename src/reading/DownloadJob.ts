@@ -1,8 +1,9 @@
 import { debugLog, describeError } from '../platform/background';
 import { downloader as defaultDownloader, type Downloader } from '../platform/download';
 import { appFiles, isStorageFull, type AppFiles } from '../platform/files';
+import { appLocks, type Locks } from '../platform/locks';
 import { audioFileName } from './audioFiles';
-import { partialSuffix, settling } from './downloadsInFlight';
+import { downloadsUnderWay, partialSuffix, storedFileLock, temporaryFileLock } from './downloadsInFlight';
 
 /**
  * One download sheet's state. `total` is what the transfer reports: the byte count announced by
@@ -18,11 +19,16 @@ export type DownloadState =
  * Why a download failed, as far as the user can act on it: only a network failure or a body that
  * was no recitation (a captive portal's page, say) may go better on a retry.
  */
-export type DownloadFailure = 'network' | 'not-audio' | 'storage-full' | 'bad-title';
+export type DownloadFailure = 'network' | 'not-audio' | 'storage-full' | 'bad-title' | 'not-stored';
 
 /** The body was something other than a recitation. */
 export class NotAudioError extends Error {
   override readonly name = 'NotAudioError';
+}
+
+/** The complete body could not be moved into the recitation's place. */
+export class NotStoredError extends Error {
+  override readonly name = 'NotStoredError';
 }
 
 /**
@@ -42,6 +48,7 @@ export function notAudioReason(contentType: string | undefined, start: Uint8Arra
 function failureOf(error: unknown): DownloadFailure {
   if (error instanceof NotAudioError) return 'not-audio';
   if (isStorageFull(error)) return 'storage-full';
+  if (error instanceof NotStoredError) return 'not-stored';
   return 'network';
 }
 
@@ -54,6 +61,16 @@ export interface DownloadRequest {
 export interface DownloadJobAdapters {
   readonly files: AppFiles;
   readonly downloader: Downloader;
+  /** Taken with every other page of the app: `appLocks` unless given. */
+  readonly locks?: Locks;
+}
+
+/**
+ * The download of this surah running in this page, if any: a sheet opened for a surah that
+ * "Unduh semua" is fetching follows that download instead of starting a second one.
+ */
+export function downloadUnderWay(judul: string): DownloadJob | undefined {
+  return downloadsUnderWay.get(judul);
 }
 
 /** A download sheet's single download: to a temporary name, renamed into place only once complete. */
@@ -97,6 +114,9 @@ export class DownloadJob {
 
   private set(state: DownloadState): void {
     this.state = state;
+    const { judul } = this.request;
+    if (state.status === 'downloading') downloadsUnderWay.set(judul, this);
+    else if (downloadsUnderWay.get(judul) === this) downloadsUnderWay.delete(judul);
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -118,45 +138,79 @@ export class DownloadJob {
       this.fail(error, 'bad-title');
       return;
     }
+    const { files } = this.adapters;
+    const locks = this.locks();
+    const lock = temporaryFileLock(finalName);
+    try {
+      // Every download of this surah, in this tab or another, takes its turn with the temporary file.
+      const ran = await locks.holdIfFree(lock, () => this.attempt(controller, finalName, false));
+      if (ran) return;
+      // A file stored by the download in front counts as this one's; a file already there when this
+      // one was asked for is replaced (it may be the broken one the user downloads again).
+      const storedBefore = await files.exists(finalName).catch(() => true);
+      await locks.hold(lock, () => this.attempt(controller, finalName, !storedBefore), {
+        signal: controller.signal,
+      });
+    } catch (error) {
+      // Only the wait for the turn ends here: the attempt deals with its own failures.
+      if (!controller.signal.aborted) this.fail(error);
+    }
+  }
+
+  private locks(): Locks {
+    return this.adapters.locks ?? appLocks;
+  }
+
+  private async attempt(controller: AbortController, finalName: string, takeStored: boolean): Promise<void> {
+    if (controller.signal.aborted) return;
     const partName = finalName + partialSuffix;
     const { files, downloader } = this.adapters;
-    const previous = settling.get(finalName);
-    const attempt = (async () => {
-      await previous?.catch(() => undefined);
-      if (controller.signal.aborted) return;
-      try {
-        const response = await downloader.download(this.request.url, partName, {
-          signal: controller.signal,
-          onProgress: (received, total) => {
-            if (!controller.signal.aborted && this.controller === controller) {
-              this.set({ status: 'downloading', received, total });
-            }
-          },
-        });
-        if (controller.signal.aborted) {
-          await files.remove(partName);
-          return;
-        }
-        // Checked before the rename: an HTML page from a captive portal, or an empty body, must never
-        // count as a downloaded recitation.
-        const problem = notAudioReason(response?.contentType, await files.readStart(partName, 3));
-        if (problem) throw new NotAudioError(`${this.request.url} is not a recitation: ${problem}`);
-        // Replaces a file stored earlier (for instance by a list entry made before the reader stored it).
-        await files.rename(partName, finalName);
-        // A sheet closed during the rename stays cancelled; the stored file is complete all the same.
-        if (!controller.signal.aborted) this.set({ status: 'completed' });
-      } catch (error) {
-        await files
-          .remove(partName)
-          .catch((removal: unknown) => debugLog(`removing ${partName} failed:`, describeError(removal)));
-        if (!controller.signal.aborted) this.fail(error);
-      }
-    })();
-    settling.set(finalName, attempt);
     try {
-      await attempt;
-    } finally {
-      if (settling.get(finalName) === attempt) settling.delete(finalName);
+      if (takeStored && (await files.exists(finalName))) {
+        if (!controller.signal.aborted) this.set({ status: 'completed' });
+        return;
+      }
+      const response = await downloader.download(this.request.url, partName, {
+        signal: controller.signal,
+        onProgress: (received, total) => {
+          if (!controller.signal.aborted && this.controller === controller) {
+            this.set({ status: 'downloading', received, total });
+          }
+        },
+      });
+      if (controller.signal.aborted) {
+        await files.remove(partName);
+        return;
+      }
+      // Checked before the rename: an HTML page from a captive portal, or an empty body, must never
+      // count as a downloaded recitation.
+      const problem = notAudioReason(response?.contentType, await files.readStart(partName, 3));
+      if (problem) throw new NotAudioError(`${this.request.url} is not a recitation: ${problem}`);
+      const moved = await this.locks().hold(storedFileLock(finalName), async () => {
+        if (controller.signal.aborted) return false;
+        // Replaces a file stored earlier (for instance by a list entry made before the reader stored it).
+        try {
+          await files.rename(partName, finalName);
+        } catch (error) {
+          if (isStorageFull(error)) throw error;
+          throw new NotStoredError(`moving ${partName} into place failed: ${describeError(error)}`);
+        }
+        // The move replaces in two steps on some platforms; whatever happened, the file is looked at.
+        if (!(await files.exists(finalName)))
+          throw new NotStoredError(`${finalName} is not there after the move`);
+        return true;
+      });
+      if (!moved) {
+        await files.remove(partName);
+        return;
+      }
+      // A sheet closed during the move stays cancelled; the stored file is complete all the same.
+      if (!controller.signal.aborted) this.set({ status: 'completed' });
+    } catch (error) {
+      await files
+        .remove(partName)
+        .catch((removal: unknown) => debugLog(`removing ${partName} failed:`, describeError(removal)));
+      if (!controller.signal.aborted) this.fail(error);
     }
   }
 }

@@ -6,7 +6,7 @@ import { Icon } from '../shell/Icon';
 import { ProgressBar } from '../shell/ProgressBar';
 import '../shell/sheetElements';
 import { cssColor, themeFor, withAlpha } from '../shell/themes';
-import { DownloadJob, progressView, type DownloadFailure } from './DownloadJob';
+import { DownloadJob, downloadUnderWay, progressView, type DownloadFailure } from './DownloadJob';
 import { recitations } from './RecitationStore';
 import './DownloadSheet.css';
 
@@ -61,6 +61,7 @@ export const failureTexts: Record<DownloadFailure, { text: string; retry: boolea
   'not-audio': { text: 'Berkas yang diterima bukan audio.', retry: true },
   'storage-full': { text: 'Penyimpanan penuh.', retry: false },
   'bad-title': { text: 'Judul surah ini tidak dapat dipakai sebagai nama berkas.', retry: false },
+  'not-stored': { text: 'Audio tidak dapat disimpan di perangkat.', retry: true },
 };
 
 function DownloadFailedView({
@@ -103,23 +104,31 @@ export interface DownloadSheetProps {
 /**
  * One download per sheet. The back key closes it (the sheet ignores taps outside, so Ionic would not
  * offer the key to it), and closing a running download cancels it and removes its temporary file.
+ * A sheet opened for a surah that is already on its way ("Unduh semua") follows that download
+ * instead, and closing it leaves that download running.
  */
 function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
-  const [job] = useState(() => new DownloadJob({ url: audioUrl, judul: surahTitle }));
+  const [{ job, own }, setDownload] = useState(() => {
+    const running = downloadUnderWay(surahTitle);
+    return running ? { job: running, own: false } : ownDownload(audioUrl, surahTitle);
+  });
   const state = useSyncExternalStore(job.subscribe, job.getSnapshot);
 
   useEffect(() => {
+    if (!own) return;
     const untrack = recitations.track(job);
     void job.start();
     return () => {
       job.cancel();
       untrack();
     };
-  }, [job]);
+  }, [job, own]);
 
+  // A followed download that was called off (the batch cancelled) has nothing more to show.
+  const ended = state.status === 'completed' || (!own && state.status === 'cancelled');
   useEffect(() => {
-    if (state.status === 'completed') onClose();
-  }, [state.status, onClose]);
+    if (ended) onClose();
+  }, [ended, onClose]);
 
   // The progress is said every tenth and 5 s at most, and the end as soon as it comes; a failure is
   // an alert of its own.
@@ -136,9 +145,13 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
 
   // "Batal" and the back key: the transfer stops and its temporary file goes.
   const cancel = useCallback(() => {
-    job.cancel();
+    if (own) job.cancel();
     onClose();
-  }, [job, onClose]);
+  }, [job, own, onClose]);
+  const retry = useCallback(() => {
+    if (own) void job.retry();
+    else setDownload(ownDownload(audioUrl, surahTitle));
+  }, [job, own, audioUrl, surahTitle]);
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -154,7 +167,7 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
   return (
     <div className="download-sheet sheet-scroller">
       {state.status === 'failed' ? (
-        <DownloadFailedView reason={state.reason} onRetry={() => void job.retry()} onClose={cancel} />
+        <DownloadFailedView reason={state.reason} onRetry={retry} onClose={cancel} />
       ) : (
         <DownloadProgressView
           received={state.status === 'downloading' ? state.received : 1}
@@ -165,6 +178,8 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
     </div>
   );
 }
+
+const ownDownload = (url: string, judul: string) => ({ job: new DownloadJob({ url, judul }), own: true });
 
 /** The sheet the reader opens for its selected surah. */
 export function ReaderDownloadSheet(props: DownloadSheetProps) {

@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { mdiArrowLeft, mdiMenu, mdiTranslate, mdiTranslateOff } from '@mdi/js';
 import {
   memo,
@@ -232,6 +232,16 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     backFromRecitations.current = contentsButtonRef.current;
     openRecitations();
   }, [openRecitations]);
+
+  // The contents belong to this page: a page opened above it (a tap on "Audio tersimpan" while the
+  // drawer still slides in, when Ionic ignores the close) switches the drawer off, which shuts it at
+  // once; left open on the hidden page, it has no width, and its gesture fails on the next swipe.
+  useIonViewWillLeave(() => {
+    if (menuRef.current) menuRef.current.disabled = true;
+  });
+  useIonViewWillEnter(() => {
+    if (menuRef.current) menuRef.current.disabled = false;
+  });
 
   useLayoutEffect(() => {
     if (!pageHadFocus.current) return;

@@ -30,11 +30,19 @@ export class ReadingPositions {
   private snapshot: ReadingPlace | undefined;
   /** Settles once the stored places have been read (or failed to be). */
   readonly loaded: Promise<void>;
+  private settled = false;
 
   constructor(private readonly facility: PreferencesFacility = platformPreferences) {
-    this.loaded = this.load().catch((error: unknown) =>
-      debugLog('reading places not loaded:', describeError(error)),
-    );
+    this.loaded = this.load()
+      .catch((error: unknown) => debugLog('reading places not loaded:', describeError(error)))
+      .finally(() => {
+        this.settled = true;
+      });
+  }
+
+  /** Whether `loaded` has settled: a view can then act in the same frame instead of a promise later. */
+  get hasLoaded(): boolean {
+    return this.settled;
   }
 
   /** The verse to bring back for a surah, if it was read before. */

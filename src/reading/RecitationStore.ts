@@ -1,8 +1,10 @@
 import { debugLog, describeError } from '../platform/background';
 import { appFiles, type AppFiles } from '../platform/files';
+import { appLocks, type Locks } from '../platform/locks';
 import type { StorageInfo } from '../platform/storageInfo';
 import { audioFileName } from './audioFiles';
 import type { DownloadState } from './DownloadJob';
+import { storedFileLock } from './downloadsInFlight';
 
 /** What the app knows of one surah's recitation. */
 export interface RecitationEntry {
@@ -18,6 +20,8 @@ export interface RecitationStoreAdapters {
   readonly files: Pick<AppFiles, 'exists' | 'remove'>;
   /** Sizes, for the recitations page; without them only existence is known. */
   readonly storage?: Pick<StorageInfo, 'size'>;
+  /** Taken with every other page of the app, as a finished download takes them: `appLocks` unless given. */
+  readonly locks?: Pick<Locks, 'hold'>;
 }
 
 /** A download the store can follow: a `DownloadJob`, or anything with its state and subscription. */
@@ -142,7 +146,11 @@ export class RecitationStore {
     }
     this.bump(judul);
     try {
-      await this.adapters.files.remove(audioFileName(judul));
+      const name = audioFileName(judul);
+      // Not in the middle of a download (of this tab or another) moving its file into place.
+      await (this.adapters.locks ?? appLocks).hold(storedFileLock(name), () =>
+        this.adapters.files.remove(name),
+      );
     } finally {
       // Whatever the removal did, the file is looked up again rather than assumed gone.
       this.bump(judul);

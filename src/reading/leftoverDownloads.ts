@@ -1,19 +1,24 @@
 import { debugLog, describeError } from '../platform/background';
 import { appFiles, type AppFiles } from '../platform/files';
-import { partialSuffix, settling } from './downloadsInFlight';
+import { appLocks, type Locks } from '../platform/locks';
+import { partialSuffix, temporaryFileLock } from './downloadsInFlight';
 
 /**
- * Removes the temporary files that no running download owns: what a reload or a closed app left
- * behind in the middle of a download.
+ * Removes the temporary files that no running download owns, in this tab or another: what a
+ * reload or a closed app left behind in the middle of a download.
  */
-export async function removeLeftoverDownloads(files: AppFiles = appFiles): Promise<string[]> {
+export async function removeLeftoverDownloads(
+  files: AppFiles = appFiles,
+  locks: Pick<Locks, 'holdIfFree'> = appLocks,
+): Promise<string[]> {
   const removed: string[] = [];
   for (const name of await files.list()) {
-    if (!name.endsWith(`.mp3${partialSuffix}`) || settling.has(name.slice(0, -partialSuffix.length)))
-      continue;
+    if (!name.endsWith(`.mp3${partialSuffix}`)) continue;
     try {
-      await files.remove(name);
-      removed.push(name);
+      const free = await locks.holdIfFree(temporaryFileLock(name.slice(0, -partialSuffix.length)), () =>
+        files.remove(name),
+      );
+      if (free) removed.push(name);
     } catch (error) {
       debugLog(`removing ${name} failed:`, describeError(error));
     }

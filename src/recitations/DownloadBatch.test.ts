@@ -81,6 +81,22 @@ describe('DownloadBatch', () => {
     });
   });
 
+  it('counts a file it stored and that is deleted since no longer, and fetches it again when asked', () => {
+    const jobs = fakeJobs();
+    const batch = new DownloadBatch({ createJob: jobs.createJob });
+    batch.start(items('a', 'b'));
+    jobs.job('a').complete();
+    batch.removed('a');
+    // A file still arriving is not the deletion's to count.
+    batch.removed('b');
+    jobs.job('b').complete();
+    expect(statuses(batch)).toEqual({ a: 'removed', b: 'done' });
+    expect(batch.getSnapshot()).toMatchObject({ done: 1, total: 2, bytes: 1000 });
+    batch.add(items('a')[0]!);
+    jobs.job('a').complete();
+    expect(batch.getSnapshot()).toMatchObject({ done: 2, total: 2 });
+  });
+
   it('records one failure with its reason, goes on with the others, and stores it on retry', () => {
     const jobs = fakeJobs();
     const batch = new DownloadBatch({ createJob: jobs.createJob });
@@ -116,6 +132,32 @@ describe('DownloadBatch', () => {
       expect(jobs.job('c').getSnapshot().status).toBe('cancelled');
       expect(batch.getSnapshot()).toMatchObject({ running: false, done: 1, stopped: why });
       expect(statuses(batch)).toMatchObject({ a: 'done', c: 'cancelled', d: 'cancelled' });
+    },
+  );
+
+  it.each([
+    [false, { a: 'done', b: 'cancelled', c: 'cancelled', d: 'cancelled', e: 'cancelled' }, 'offline'],
+    [true, { a: 'done', b: 'failed', c: 'failed', d: 'downloading', e: 'downloading' }, undefined],
+  ])(
+    'after a network failure the batch asks for the connection (there: %s) and starts nothing until the answer',
+    async (online, after, stopped) => {
+      const jobs = fakeJobs();
+      let answer!: (online: boolean) => void;
+      const batch = new DownloadBatch({
+        createJob: jobs.createJob,
+        connected: () => new Promise((resolve) => (answer = resolve)),
+      });
+      batch.start(items('a', 'b', 'c', 'd', 'e'));
+      jobs.job('a').complete();
+      jobs.job('b').fail('network');
+      // The one running beside it fails the same way while the question is out.
+      jobs.job('c').fail('network');
+      expect(jobs.log).toEqual(['start a', 'start b', 'start c']);
+      answer(online);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(statuses(batch)).toEqual(after);
+      expect(batch.getSnapshot()).toMatchObject({ done: 1, stopped, running: online });
     },
   );
 

@@ -19,32 +19,41 @@ export type BatchItemState =
   | { readonly status: 'downloading'; readonly received: number; readonly total: number }
   | { readonly status: 'done'; readonly bytes: number }
   | { readonly status: 'failed'; readonly reason: DownloadFailure; readonly error: string }
-  | { readonly status: 'cancelled' };
+  | { readonly status: 'cancelled' }
+  /** Stored by the batch and deleted since ("Hapus semua" during the batch, or the row's own). */
+  | { readonly status: 'removed' };
 
 export interface BatchSnapshot {
   /** Items in the order they were added, by `judul`. */
   readonly items: ReadonlyMap<string, BatchItemState>;
   readonly running: boolean;
-  /** Files stored by this batch, and how many it was asked for. */
+  /** Files stored by this batch and still on the device, and how many it was asked for. */
   readonly done: number;
   readonly total: number;
   /** Bytes received by its downloads, finished and running. */
   readonly bytes: number;
   /** Why the batch ended before its last file, if it did. */
-  readonly stopped: 'cancelled' | 'storage-full' | undefined;
+  readonly stopped: 'cancelled' | 'storage-full' | 'offline' | undefined;
 }
 
 export interface DownloadBatchAdapters {
   createJob(item: BatchItem): BatchJob;
   /** Each job as it starts, e.g. for the shared recitation store to follow. */
   onJob?(job: BatchJob): () => void;
+  /**
+   * Whether the device has a connection, asked after a download failed for want of one: without,
+   * every next file would fail the same way.
+   */
+  connected?(): Promise<boolean>;
   concurrency?: number;
 }
 
 /**
  * "Unduh semua": every missing recitation, a few at a time. One file failing is recorded with its
- * reason and the others go on; a full storage stops the batch, since every next file would fail
- * the same way, and cancels the downloads under way, whose temporary files their jobs remove.
+ * reason and the others go on; a full storage or a lost connection stops the batch, since every
+ * next file would fail the same way, and cancels the downloads under way, whose temporary files
+ * their jobs remove. The files a lost connection stopped are not counted as failed: they simply
+ * wait for the next "Unduh semua".
  */
 export class DownloadBatch {
   private items = new Map<string, BatchItemState>();
@@ -54,6 +63,10 @@ export class DownloadBatch {
   private snapshot: BatchSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly concurrency: number;
+  /** Files that failed for want of a network while the connection is being asked about. */
+  private readonly unsure = new Set<string>();
+  /** Bumped by every new batch, so an answer about the connection reaches only the batch that asked. */
+  private generation = 0;
 
   constructor(private readonly adapters: DownloadBatchAdapters) {
     this.concurrency = Math.max(1, adapters.concurrency ?? 2);
@@ -70,6 +83,8 @@ export class DownloadBatch {
   /** A new batch of these items (a running one is cancelled first). */
   start(items: readonly BatchItem[]): void {
     this.cancel();
+    this.generation++;
+    this.unsure.clear();
     this.items = new Map();
     this.requests.clear();
     this.stopped = undefined;
@@ -85,13 +100,24 @@ export class DownloadBatch {
   /** One more file for this batch, whether it still runs or has ended; what it recorded stays. */
   add(item: BatchItem): void {
     const state = this.items.get(item.judul);
-    if (state && state.status !== 'failed' && state.status !== 'cancelled') return;
+    if (state && state.status !== 'failed' && state.status !== 'cancelled' && state.status !== 'removed')
+      return;
     this.items.delete(item.judul);
     this.items.set(item.judul, { status: 'queued' });
     this.requests.set(item.judul, item);
     this.stopped = undefined;
     this.changed();
     this.pump();
+  }
+
+  /**
+   * A file of this batch is being deleted: it no longer counts as stored, so the batch's line agrees
+   * with what the device holds. A download of it still under way is no business of the deletion's.
+   */
+  removed(judul: string): void {
+    if (this.items.get(judul)?.status !== 'done') return;
+    this.items.set(judul, { status: 'removed' });
+    this.changed();
   }
 
   /** One failed (or cancelled) file again, within the same limit of concurrent downloads. */
@@ -109,7 +135,7 @@ export class DownloadBatch {
     this.halt('cancelled');
   }
 
-  private halt(why: 'cancelled' | 'storage-full'): void {
+  private halt(why: 'cancelled' | 'storage-full' | 'offline'): void {
     let any = false;
     for (const [judul, state] of this.items) {
       if (state.status === 'queued') {
@@ -130,7 +156,8 @@ export class DownloadBatch {
   }
 
   private pump(): void {
-    if (this.stopped) return;
+    // While the connection is in doubt nothing new starts, as it would only fail the same way.
+    if (this.stopped || this.unsure.size > 0) return;
     for (const [judul, state] of this.items) {
       if (this.running.size >= this.concurrency) break;
       if (state.status !== 'queued') continue;
@@ -181,10 +208,39 @@ export class DownloadBatch {
         this.changed();
         return;
       }
+      if (state.reason === 'network' && this.adapters.connected) {
+        this.unsure.add(judul);
+        if (this.unsure.size === 1) this.askConnection(this.adapters.connected);
+        this.changed();
+        return;
+      }
     } else {
       this.items.set(judul, { status: 'cancelled' });
     }
     this.pump();
+  }
+
+  private askConnection(connected: () => Promise<boolean>): void {
+    const generation = this.generation;
+    void connected()
+      .catch(() => true)
+      .then((online) => {
+        if (generation !== this.generation) return;
+        const unsure = [...this.unsure];
+        this.unsure.clear();
+        // A batch stopped meanwhile (cancelled, storage full) keeps what it said.
+        if (this.stopped) return;
+        if (online) {
+          this.pump();
+          return;
+        }
+        for (const judul of unsure) {
+          if (this.items.get(judul)?.status === 'failed') this.items.set(judul, { status: 'cancelled' });
+        }
+        this.halt('offline');
+        this.stopped = 'offline';
+        this.changed();
+      });
   }
 
   private changed(): void {

@@ -116,10 +116,15 @@ export function RecitationsScreen() {
           role: 'destructive',
           handler: () =>
             runInBackground('deleting every recitation', async () => {
-              // Files still arriving would otherwise be stored right after the rest were deleted.
+              // Files still arriving would otherwise be stored right after the rest were deleted; one
+              // already moving into place is deleted once it is there.
+              const arriving = [...downloadAll.getSnapshot().items]
+                .filter(([, state]) => state.status === 'downloading')
+                .map(([judul]) => judul);
               downloadAll.cancel();
               for (const surah of list) {
-                if (recitations.entry(surah.judul).stored) await recitations.remove(surah.judul);
+                if (recitations.entry(surah.judul).stored || arriving.includes(surah.judul))
+                  await recitations.remove(surah.judul);
               }
             }),
         },
@@ -249,14 +254,16 @@ function Summary({
 }
 
 function batchMessage(batch: BatchSnapshot): string {
+  const { done } = batch;
   const failed = [...batch.items.values()].filter((state) => state.status === 'failed').length;
-  if (batch.running) return `Mengunduh ${batch.done} dari ${batch.total} · ${storageSize(batch.bytes)}`;
+  if (batch.running) return `Mengunduh ${done} dari ${batch.total} · ${storageSize(batch.bytes)}`;
   if (batch.stopped === 'storage-full')
     return 'Penyimpanan penuh. Hapus beberapa audio atau kosongkan ruang perangkat, lalu coba lagi.';
-  if (batch.stopped === 'cancelled')
-    return `Unduhan dibatalkan: ${batch.done} dari ${batch.total} tersimpan.`;
-  if (failed > 0) return `${batch.done} dari ${batch.total} tersimpan, ${failed} gagal.`;
-  return `Selesai: ${batch.done} dari ${batch.total} tersimpan.`;
+  if (batch.stopped === 'offline')
+    return `Koneksi terputus: ${done} dari ${batch.total} tersimpan. Ketuk Unduh semua untuk melanjutkan.`;
+  if (batch.stopped === 'cancelled') return `Unduhan dibatalkan: ${done} dari ${batch.total} tersimpan.`;
+  if (failed > 0) return `${done} dari ${batch.total} tersimpan, ${failed} gagal.`;
+  return `Selesai: ${done} dari ${batch.total} tersimpan.`;
 }
 
 function BatchProgress({ batch }: { batch: BatchSnapshot }) {
@@ -276,6 +283,7 @@ function BatchProgress({ batch }: { batch: BatchSnapshot }) {
     }
   }, [batch, message]);
   if (batch.total === 0) return null;
+  const stopped = batch.stopped === 'storage-full' || batch.stopped === 'offline';
   return (
     <div className="recitations__batch">
       {batch.running && (
@@ -287,9 +295,7 @@ function BatchProgress({ batch }: { batch: BatchSnapshot }) {
       )}
       <p
         className={
-          batch.stopped === 'storage-full'
-            ? 'recitations__batch-text recitations__batch-text--alert'
-            : 'recitations__batch-text'
+          stopped ? 'recitations__batch-text recitations__batch-text--alert' : 'recitations__batch-text'
         }
         data-testid="batch-status"
       >

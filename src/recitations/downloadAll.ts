@@ -1,3 +1,4 @@
+import { network } from '../platform/network';
 import { DownloadJob } from '../reading/DownloadJob';
 import { recitations } from '../reading/RecitationStore';
 import { DownloadBatch } from './DownloadBatch';
@@ -10,5 +11,8 @@ import { DownloadBatch } from './DownloadBatch';
 export const downloadAll = new DownloadBatch({
   createJob: (item) => new DownloadJob(item),
   onJob: (job) => recitations.track(job),
+  connected: async () => (await network.connectionType()) !== 'none',
   concurrency: 2,
 });
+
+recitations.onBeforeRemove((judul) => downloadAll.removed(judul));

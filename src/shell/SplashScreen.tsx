@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { firstContent } from './firstContent';
+import { firstContent, markShellRevealed } from './firstContent';
 
 /** The splash stays 2 s from its first paint, whenever the app's script arrives. */
 export const splashDuration = 2000;
@@ -74,6 +74,7 @@ export function SplashScreen({ openMainShell }: { openMainShell: () => void }) {
       releaseFocus();
       openMainShell();
       document.getElementById('splash')?.remove();
+      markShellRevealed();
     });
     return () => {
       live = false;
