@@ -17,10 +17,10 @@ export const unrenderedIonicComponents = [
 export const selfDefinedIonicComponents = ['IonModal', 'IonMenu', 'useIonModal'];
 /** The only views that render those; each is reached after `menuElement` or `sheetElements` has run. */
 const elementDefiningViews = [
-  'src/home/HomeScreen.tsx',
-  'src/reading/TableOfContents.tsx',
-  'src/reading/useDownloadSheet.tsx',
-  'src/shell/BottomSheet.tsx',
+  'src/screens/home/HomeScreen.tsx',
+  'src/screens/reader/TableOfContents.tsx',
+  'src/panels/download/useDownloadSheet.tsx',
+  'src/ui/BottomSheet.tsx',
 ];
 
 /**

@@ -15,12 +15,12 @@ describe('the Ionic parts the build leaves out', () => {
   });
 
   it.each([
-    ['IonBackButton', 'src/home/AboutSheet.tsx', true],
-    ['IonIcon', 'src/home/HomeScreen.tsx', true],
-    ['IonMenu', 'src/home/AboutSheet.tsx', true],
-    ['useIonModal', 'src/home/AboutSheet.tsx', true],
-    ['IonMenu', 'src/home/HomeScreen.tsx', false],
-    ['IonModal', 'src/shell/BottomSheet.tsx', false],
+    ['IonBackButton', 'src/screens/home/AboutSheet.tsx', true],
+    ['IonIcon', 'src/screens/home/HomeScreen.tsx', true],
+    ['IonMenu', 'src/screens/home/AboutSheet.tsx', true],
+    ['useIonModal', 'src/screens/home/AboutSheet.tsx', true],
+    ['IonMenu', 'src/screens/home/HomeScreen.tsx', false],
+    ['IonModal', 'src/ui/BottomSheet.tsx', false],
   ])('importing %s in %s is refused: %s', async (name, file, refused) => {
     const found = await problems(
       `import { ${name} } from '@ionic/react';\nexport const x = ${name};\n`,

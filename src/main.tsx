@@ -6,13 +6,13 @@ import { appLifecycle } from './platform/appLifecycle';
 import { runInBackground } from './platform/background';
 import { network } from './platform/network';
 import { offline } from './platform/offline';
-import { AppRoot } from './shell/AppRoot';
-import { installBackKeys } from './shell/backKey';
-import { ionicFollowsReducedMotion, motionReduced } from './shell/reducedMotion';
-import { recoverFromMissingCode } from './shell/missingCode';
-import { homePath, isAppPath } from './shell/routes';
-import { stylesheetApplied } from './shell/stylesheetApplied';
-import './shell/global.css';
+import { AppRoot } from './app/AppRoot';
+import { installBackKeys } from './navigation/back';
+import { ionicFollowsReducedMotion, motionReduced } from './ui/motion';
+import { recoverFromMissingCode } from './app/missingCode';
+import { homePath, isAppPath } from './navigation/paths';
+import { stylesheetApplied } from './app/stylesheetApplied';
+import './ui/global.css';
 
 // Material look everywhere; the platform back event is honoured in a browser too, so the back key
 // behaves the same in the WebView and in tests. Nothing of Ionic's slides for someone who asked the
@@ -37,7 +37,7 @@ void stylesheetApplied().then(() => createRoot(document.getElementById('root')!)
 requestAnimationFrame(() =>
   setTimeout(() =>
     runInBackground('removing unfinished downloads', async () =>
-      (await import('./reading/leftoverDownloads')).removeLeftoverDownloads(),
+      (await import('./recitations/leftoverDownloads')).removeLeftoverDownloads(),
     ),
   ),
 );

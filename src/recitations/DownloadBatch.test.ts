@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadFailure, DownloadState } from '../reading/DownloadJob';
+import type { DownloadFailure, DownloadState } from './DownloadJob';
 import { DownloadBatch, type BatchItem, type BatchJob } from './DownloadBatch';
 
 /** Jobs the test finishes by hand; `log` records what the batch did with them. */

@@ -1,4 +1,4 @@
-import type { DownloadFailure, DownloadState } from '../reading/DownloadJob';
+import type { DownloadFailure, DownloadState } from './DownloadJob';
 
 export interface BatchItem {
   readonly judul: string;

@@ -1,6 +1,6 @@
 import { network } from '../platform/network';
-import { DownloadJob } from '../reading/DownloadJob';
-import { recitations } from '../reading/RecitationStore';
+import { DownloadJob } from './DownloadJob';
+import { recitations } from './RecitationStore';
 import { DownloadBatch } from './DownloadBatch';
 
 /**

@@ -1,0 +1,19 @@
+import { IonPage } from '@ionic/react';
+import { PageShield } from '../ui/PageShield';
+import { useLazyModule } from '../lib/useLazyModule';
+import { readerModule } from '../navigation/pages';
+
+/**
+ * The reader's route. Its code is a chunk of its own, normally loaded before the tap; a reader opened
+ * from a link renders once it has arrived. One IonPage for the route's whole life: the router outlet
+ * animates and tracks this element.
+ */
+export function ReaderRoute() {
+  const reader = useLazyModule(readerModule, 'the reader');
+  return (
+    <IonPage className="reader-page shielded-page">
+      {reader && <reader.ReaderRouteContent />}
+      <PageShield />
+    </IonPage>
+  );
+}

@@ -1,0 +1,99 @@
+import { useIonModal, useIonToast } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SurahRecord } from '../../catalogue/SurahRecord';
+import { debugLog, describeError } from '../../platform/background';
+import { downloadSheetModule } from '../../navigation/pages';
+import { connectedOrNotify } from './NoNetworkNotice';
+
+interface OpenSheet {
+  kind: 'reader' | 'list';
+  audioUrl: string;
+  surahTitle: string;
+}
+
+/**
+ * Ionic's modal hook builds its content once per presentation from props fixed when the hook is
+ * called; each presentation takes its surah from this slot, so every download gets a new sheet.
+ */
+class SheetSlot {
+  private sheet: OpenSheet | undefined;
+  private dismiss: () => void = () => undefined;
+
+  readonly props = { slot: this };
+
+  fill(sheet: OpenSheet | undefined): void {
+    this.sheet = sheet;
+  }
+  take(): OpenSheet | undefined {
+    return this.sheet;
+  }
+  connect(dismiss: () => void): void {
+    this.dismiss = dismiss;
+  }
+  close = (): void => this.dismiss();
+}
+
+function SheetHost({ slot }: { slot: SheetSlot }) {
+  const [sheet] = useState(() => slot.take());
+  // Loaded before the sheet is presented.
+  const sheets = downloadSheetModule.current;
+  if (!sheet || !sheets) return null;
+  const Sheet = sheet.kind === 'reader' ? sheets.ReaderDownloadSheet : sheets.SurahDownloadSheet;
+  return <Sheet audioUrl={sheet.audioUrl} surahTitle={sheet.surahTitle} onClose={slot.close} />;
+}
+
+/**
+ * The download button's handler, shared by the reader and the home list entries. It checks the
+ * connection; without one it shows the notice "Jaringan internet tidak tersedia!"; otherwise it
+ * opens the download sheet for the surah and resolves once the sheet has gone. The caller then looks
+ * its file up again: whether the download ended with a file is never assumed.
+ * `kind` tells which sheet type opens it ('reader' or 'list'); both look and behave the same.
+ */
+export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) => Promise<void> {
+  const [presentToast] = useIonToast();
+  const [slot] = useState(() => new SheetSlot());
+  const [presentModal, dismissModal] = useIonModal(SheetHost, slot.props);
+  useEffect(() => slot.connect(() => void dismissModal()), [slot, dismissModal]);
+
+  // Ionic presents one modal per hook at a time and quietly ignores a second request, whose caller
+  // would then wait forever: a second tap while a sheet is opening or open opens nothing.
+  const pending = useRef<Promise<void> | undefined>(undefined);
+
+  const open = useCallback(
+    async (surah: SurahRecord) => {
+      if (!(await connectedOrNotify(presentToast))) return;
+      if (!surah.mp3 || surah.judul === undefined) return;
+      try {
+        // Normally preloaded while the list was idle; a tap waits for it rather than opening an empty sheet.
+        await downloadSheetModule.load();
+      } catch (error) {
+        debugLog('the download sheet could not be loaded:', describeError(error));
+        return;
+      }
+      slot.fill({ kind, audioUrl: surah.mp3, surahTitle: surah.judul });
+      await new Promise<void>((resolve) => {
+        presentModal({
+          cssClass: 'download-sheet-modal',
+          htmlAttributes: { 'aria-label': 'Unduh audio' },
+          backdropDismiss: false,
+          onDidDismiss: () => resolve(),
+        });
+      });
+      slot.fill(undefined);
+    },
+    [slot, kind, presentModal, presentToast],
+  );
+
+  return useCallback(
+    (surah: SurahRecord) => {
+      // A second caller, too, resumes once the sheet in front has gone, and then looks its own file up.
+      if (pending.current) return pending.current;
+      const opening = open(surah).finally(() => {
+        pending.current = undefined;
+      });
+      pending.current = opening;
+      return opening;
+    },
+    [open],
+  );
+}

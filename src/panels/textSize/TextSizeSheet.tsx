@@ -1,0 +1,109 @@
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { useId, useMemo, type CSSProperties } from 'react';
+import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
+import { nameSwitchBy } from '../../ui/switchName';
+import { cssColor } from '../../ui/themes';
+import {
+  maxArabicTextSize,
+  minArabicTextSize,
+  textSizeAfterKey,
+  textSizeLabel,
+  textSizeLabelColor,
+} from './textSize';
+import './TextSizeSheet.css';
+
+defineToggle();
+
+/**
+ * "UKURAN TEKS ARAB": a bottom sheet with a continuous slider. Every movement stores the slider's exact
+ * value at once, so the verses behind the sheet resize while the thumb moves; the sheet keeps no copy
+ * of the size. It closes by a tap outside, a drag down or the back key.
+ *
+ * Under the slider, while the verses show their translation, is the switch of their transliteration:
+ * the reader's bar holds only its own actions and the whole title, and the transliteration is a way
+ * of showing the verses, as the size is.
+ */
+export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDismissed: () => void }) {
+  return (
+    <BottomSheet
+      className="text-size-sheet"
+      label="Ukuran teks Arab"
+      isOpen={isOpen}
+      onDidDismiss={onDismissed}
+    >
+      <TextSizeSheetContent />
+    </BottomSheet>
+  );
+}
+
+// A component of its own so that only the sheet's content follows the slider, not its opener.
+function TextSizeSheetContent() {
+  const settings = useSettingsStore();
+  const nightMode = useSetting('nightMode');
+  const labelId = useId();
+  const valueId = useId();
+  const switchLabelId = useId();
+  const nameSwitch = useMemo(() => nameSwitchBy(switchLabelId), [switchLabelId]);
+  const size = useSetting('arabicTextSize');
+  const showTranslation = useSetting('showTranslation');
+  const showTransliteration = useSetting('showTransliteration');
+  const shown = textSizeLabel(size);
+  return (
+    <div className="text-size-sheet__content">
+      <div className="text-size-sheet__block">
+        <div
+          id={labelId}
+          className="text-size-sheet__label"
+          style={{ color: cssColor(textSizeLabelColor(nightMode)) }}
+        >
+          UKURAN TEKS ARAB
+        </div>
+        <div className="text-size-sheet__row">
+          <input
+            className="text-size-sheet__slider"
+            type="range"
+            min={minArabicTextSize}
+            max={maxArabicTextSize}
+            step="any"
+            value={size}
+            aria-labelledby={labelId}
+            aria-valuetext={shown}
+            // Chromium's accessibility tree takes a native slider's value as the bare number and
+            // leaves `aria-valuetext` out: the value with its unit reaches it as the description.
+            aria-describedby={valueId}
+            onChange={(event) => settings.setArabicTextSize(event.currentTarget.valueAsNumber)}
+            onKeyDown={(event) => {
+              // With `step="any"` the browser would move a fifth of a pixel per key.
+              const next = textSizeAfterKey(size, event.key);
+              if (next === undefined) return;
+              event.preventDefault();
+              settings.setArabicTextSize(next);
+            }}
+            style={{ '--fill': `${fillPercent(size)}%` } as CSSProperties}
+          />
+          <output id={valueId} className="text-size-sheet__value" aria-live="off">
+            {shown}
+          </output>
+        </div>
+      </div>
+      {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
+      {showTranslation && (
+        <ion-toggle
+          ref={nameSwitch}
+          className="text-size-sheet__switch"
+          checked={showTransliteration}
+          justify="space-between"
+          labelPlacement="start"
+          onionChange={() => settings.toggleTransliteration()}
+        >
+          <span id={switchLabelId}>Transliterasi</span>
+        </ion-toggle>
+      )}
+    </div>
+  );
+}
+
+const fillPercent = (size: number) =>
+  (100 * (Math.min(maxArabicTextSize, Math.max(minArabicTextSize, size)) - minArabicTextSize)) /
+  (maxArabicTextSize - minArabicTextSize);
