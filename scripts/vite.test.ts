@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { selfDefinedIonicComponents, unrenderedIonicComponents } from '../eslint.config.js';
 import { selfDefinedIonicElements, unrenderedIonicReactParts } from './vite/leaveOutUnusedIonicReactParts.ts';
 import { stylesheetAfterSplash } from './vite/stylesheetAfterSplash.ts';
@@ -9,6 +9,10 @@ const problems = async (code: string, filePath: string) =>
   (await eslint.lintText(code, { filePath }))[0]!.messages.map((message) => message.ruleId);
 
 describe('the Ionic parts the build leaves out', () => {
+  // The first lint of a file starts the type checker behind the type-aware rules: seconds of work
+  // that the cases below would otherwise count against their own time.
+  beforeAll(() => problems('export {};\n', 'src/config.ts'), 60_000);
+
   it('are the ones lint refuses, so `npm start` cannot render what the build shows as nothing', () => {
     expect([...unrenderedIonicComponents].sort()).toEqual(Object.keys(unrenderedIonicReactParts).sort());
     expect(selfDefinedIonicComponents).toEqual(expect.arrayContaining(Object.keys(selfDefinedIonicElements)));
