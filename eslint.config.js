@@ -94,7 +94,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictedImports({ plugins: true, selfDefinedElements: false }) },
   },
   {
-    files: ['scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
+    files: ['scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}', '.dependency-cruiser.cjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

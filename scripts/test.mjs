@@ -46,6 +46,7 @@ function count(file, read) {
 if (!e2eOnly) {
   step('typecheck', npx('tsc', '--noEmit', '-p', 'tsconfig.json'));
   step('lint', npx('eslint', '.', '--max-warnings', '0'));
+  step('layers', npx('depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'));
   step('format', npx('prettier', '--check', '.', '--log-level', 'warn'));
   const unitReport = `${results}/unit.json`;
   rmSync(unitReport, { force: true });

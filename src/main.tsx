@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { startCatalogueRead } from './catalogue/loadCatalogue';
 import { ads } from './platform/ads';
 import { appLifecycle } from './platform/appLifecycle';
-import { runInBackground } from './platform/background';
+import { runInBackground } from './lib/log';
 import { network } from './platform/network';
 import { offline } from './platform/offline';
 import { AppRoot } from './app/AppRoot';

@@ -1,7 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { PageShield } from '../ui/PageShield';
 import { useLazyModule } from '../lib/useLazyModule';
-import { readerModule } from '../navigation/pages';
+import { readerPage } from '../navigation/pages';
+
+readerPage.provide(() => import('../screens/reader/page'));
 
 /**
  * The reader's route. Its code is a chunk of its own, normally loaded before the tap; a reader opened
@@ -9,7 +11,7 @@ import { readerModule } from '../navigation/pages';
  * animates and tracks this element.
  */
 export function ReaderRoute() {
-  const reader = useLazyModule(readerModule, 'the reader');
+  const reader = useLazyModule(readerPage, 'the reader');
   return (
     <IonPage className="reader-page shielded-page">
       {reader && <reader.ReaderRouteContent />}

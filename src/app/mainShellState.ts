@@ -1,5 +1,5 @@
 import type { Ads, Banner } from '../platform/ads';
-import { runInBackground } from '../platform/background';
+import { runInBackground } from '../lib/log';
 
 /** The page stack of one tab, as the shell reaches it. */
 export interface TabNavigator {

@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { debugLog, describeError, runInBackground } from '../platform/background';
+import { debugLog, describeError, runInBackground } from '../lib/log';
 import { downloadsUnderWay } from '../recitations/downloadsInFlight';
 
 const reloadedKey = 'qorvaniReloadedForNewBuild';

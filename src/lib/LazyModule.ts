@@ -7,7 +7,16 @@ export class LazyModule<T> {
   private loaded: T | undefined;
   private loading: Promise<T> | undefined;
 
-  constructor(private readonly importer: () => Promise<T>) {}
+  /**
+   * Without `importer`, the module's loader is given later by `provide`: a page that lower layers
+   * open (the reader, the recitations page) is declared where they can reach it, and its chunk is
+   * named by the composition root, above them.
+   */
+  constructor(private importer?: () => Promise<T>) {}
+
+  provide(importer: () => Promise<T>): void {
+    this.importer = importer;
+  }
 
   /** The module, once it has loaded. */
   get current(): T | undefined {
@@ -16,7 +25,9 @@ export class LazyModule<T> {
 
   /** Loads the module once; after a failure (a dropped connection) the next call tries again. */
   load(): Promise<T> {
-    this.loading ??= this.importer().then(
+    const importer = this.importer;
+    if (!importer) return Promise.reject(new Error('nothing provides this part of the app'));
+    this.loading ??= importer().then(
       (module) => (this.loaded = module),
       (error: unknown) => {
         this.loading = undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError } from './log';
 import type { LazyModule } from './LazyModule';
 
 /**

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { runInBackground } from './background';
+import { runInBackground } from '../lib/log';
 
 export interface BannerSize {
   readonly width: number;

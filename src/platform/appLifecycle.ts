@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { runInBackground } from './background';
+import { runInBackground } from '../lib/log';
 
 /** The app's own lifecycle: leaving it for the launcher. */
 export interface AppLifecycle {

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { debugLog, describeError, runInBackground } from './background';
+import { debugLog, describeError, runInBackground } from '../lib/log';
 
 /** Opening addresses outside the app: web pages in the in-app browser, mail links in the mail app. */
 export interface AddressOpener {

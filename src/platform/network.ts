@@ -1,5 +1,5 @@
 import { Network, type ConnectionType } from '@capacitor/network';
-import { runInBackground } from './background';
+import { runInBackground } from '../lib/log';
 
 /** The connectivity service. The app acts only on the answer 'none'. */
 export interface NetworkFacility {

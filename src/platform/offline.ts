@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog, describeError } from './background';
+import { debugLog, describeError } from '../lib/log';
 
 /**
  * The service worker that lets the web app start without a network. The Android app has its files

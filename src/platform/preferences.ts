@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import { runInBackground, whenIdle } from './background';
+import { runInBackground } from '../lib/log';
+import { whenIdle } from '../lib/schedule';
 
 /**
  * The key-value preferences, opened once: every stored value is read into memory when the handle is

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { runInBackground } from './background';
+import { runInBackground } from '../lib/log';
 
 /**
  * Screen mode requests. None of their answers is used, and each may be unavailable (a desktop

@@ -1,5 +1,6 @@
 import { createAudioPlayer, isUndecodable, type AudioPlayer } from '../platform/audio';
-import { debugLog, describeError, runInBackground, whenIdle } from '../platform/background';
+import { debugLog, describeError, runInBackground } from '../lib/log';
+import { whenIdle } from '../lib/schedule';
 import { appFiles, type AppFiles, type PlayableFile } from '../platform/files';
 import { audioFileName } from '../recitations/audioFiles';
 import { recitations, RecitationStore } from '../recitations/RecitationStore';

@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError } from '../lib/log';
 import type { MediaAction, MediaControls, NowPlaying } from '../platform/mediaSession';
 import type { ReaderAudioState } from './ReaderAudio';
 

@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError } from '../lib/log';
 import {
   preferences as platformPreferences,
   type PreferencesFacility,

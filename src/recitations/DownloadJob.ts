@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError } from '../lib/log';
 import { downloader as defaultDownloader, type Downloader } from '../platform/download';
 import { appFiles, isStorageFull, type AppFiles } from '../platform/files';
 import { appLocks, type Locks } from '../platform/locks';
@@ -70,7 +70,7 @@ export interface DownloadJobAdapters {
  * "Unduh semua" is fetching follows that download instead of starting a second one.
  */
 export function downloadUnderWay(judul: string): DownloadJob | undefined {
-  return downloadsUnderWay.get(judul);
+  return downloadsUnderWay.get(judul) as DownloadJob | undefined;
 }
 
 /** A download sheet's single download: to a temporary name, renamed into place only once complete. */

@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError } from '../lib/log';
 import { appFiles, type AppFiles } from '../platform/files';
 import { appLocks, type Locks } from '../platform/locks';
 import type { StorageInfo } from '../platform/storageInfo';

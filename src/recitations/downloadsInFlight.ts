@@ -1,5 +1,3 @@
-import type { DownloadJob } from './DownloadJob';
-
 /** The suffix of the name a recitation is written under until it is complete. */
 export const partialSuffix = '.part';
 
@@ -15,8 +13,8 @@ export const temporaryFileLock = (finalName: string): string => `qorvani:downloa
 export const storedFileLock = (finalName: string): string => `qorvani:file:${finalName}`;
 
 /**
- * The downloads of this page under way (waiting for their turn included), by `judul`. Kept apart
- * from the downloads' code, which comes with the sheets: the start-up code asks whether any runs
- * before it reloads the page.
+ * The downloads of this page under way (waiting for their turn included), by `judul`: the
+ * `DownloadJob`s, which alone are put here. Kept apart from the downloads' code, which comes with
+ * the sheets: the start-up code asks whether any runs before it reloads the page.
  */
-export const downloadsUnderWay = new Map<string, DownloadJob>();
+export const downloadsUnderWay = new Map<string, object>();

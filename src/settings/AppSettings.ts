@@ -1,4 +1,4 @@
-import { debugLog, describeError, runInBackground } from '../platform/background';
+import { debugLog, describeError, runInBackground } from '../lib/log';
 import {
   preferences as platformPreferences,
   type PreferencesFacility,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError } from '../lib/log';
 import { badgeNumberScale } from './badgeNumber';
 
 const scales = new Map<string, number>();

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { debugLog, describeError } from '../platform/background';
+import { debugLog, describeError } from '../lib/log';
 import { LazyModule } from '../lib/LazyModule';
 
 const sheetElements = new LazyModule(() => import('./elements/sheetElements'));

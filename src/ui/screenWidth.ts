@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/background';
+import { debugLog } from '../lib/log';
 
 /** The logical width of the screen, which the emblems and logos are sized from. */
 export function screenWidth(view: Pick<Window, 'innerWidth' | 'innerHeight'> = window): number {

@@ -1,6 +1,6 @@
 import type { ToastOptions } from '@ionic/react';
 import { mdiWifiOff } from '@mdi/js';
-import { debugLog, describeError } from '../../platform/background';
+import { debugLog, describeError } from '../../lib/log';
 import { network } from '../../platform/network';
 import './NoNetworkNotice.css';
 

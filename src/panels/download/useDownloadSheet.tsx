@@ -1,9 +1,15 @@
 import { useIonModal, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
-import { debugLog, describeError } from '../../platform/background';
-import { downloadSheetModule } from '../../navigation/pages';
+import { debugLog, describeError } from '../../lib/log';
+import { LazyModule } from '../../lib/LazyModule';
 import { connectedOrNotify } from './NoNetworkNotice';
+
+/** The download sheets, opened from the list and from the reader. */
+const downloadSheetModule = new LazyModule(() => import('./DownloadSheet'));
+
+/** Fetches the sheets' code ahead of a tap. */
+export const preloadDownloadSheets = (): Promise<unknown> => downloadSheetModule.load();
 
 interface OpenSheet {
   kind: 'reader' | 'list';

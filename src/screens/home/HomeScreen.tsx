@@ -18,14 +18,17 @@ import {
 } from 'react';
 import { loadCatalogue, sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
-import { debugLog, describeError, whenIdle } from '../../platform/background';
+import { debugLog, describeError } from '../../lib/log';
+import { whenIdle } from '../../lib/schedule';
 import { systemUi } from '../../platform/systemUi';
 import { openDrawer, rootPageGuard } from '../../navigation/back';
 import { markFirstContent } from '../../lib/startup';
 import { readerPath, recitationsPath } from '../../navigation/paths';
 import { readingPositions } from '../../reading/ReadingPositions';
 import { SurahListEntry } from './SurahListEntry';
-import { handOverCatalogue, preloadReadingParts, readerModule } from '../../navigation/pages';
+import { handOverCatalogue } from '../../catalogue/handOver';
+import { readerPage, recitationsPage } from '../../navigation/pages';
+import { preloadReadingParts } from './preloadReadingParts';
 import { restoreFocus } from '../../ui/focus';
 import { LazyModule } from '../../lib/LazyModule';
 import { PageShield } from '../../ui/PageShield';
@@ -37,7 +40,6 @@ import { AboutSheet } from './AboutSheet';
 import { ContinueReading } from './ContinueReading';
 import { ExitSheet } from './ExitSheet';
 import { HomeHeader } from './HomeHeader';
-import { recitationsModule } from '../../app/RecitationsRoute';
 import './HomeScreen.css';
 
 /** The drawer's content, closed at start: it loads once the list has been built. */
@@ -173,7 +175,7 @@ export function HomeScreen() {
   const openRecitations = useCallback(() => {
     backFromRecitations.current = true;
     // Its code is fetched on this first visit; the page waits for it rather than opening empty.
-    recitationsModule.whenLoaded(() => currentRouter.current.push(recitationsPath));
+    recitationsPage.whenLoaded(() => currentRouter.current.push(recitationsPath));
   }, []);
   const surahsShown = useRef<readonly SurahRecord[]>([]);
   useEffect(() => {
@@ -187,7 +189,7 @@ export function HomeScreen() {
     openedIndex.current = index;
     cameBack.current = true;
     // The reader's code is normally preloaded by now; a tap before that waits for it.
-    readerModule.whenLoaded(() => {
+    readerPage.whenLoaded(() => {
       handOverCatalogue(surahsShown.current);
       currentRouter.current.push(readerPath(id));
     });

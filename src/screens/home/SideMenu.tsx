@@ -12,7 +12,7 @@ import {
 } from '@mdi/js';
 import { useId, useMemo } from 'react';
 import { makerLocation } from '../../config';
-import { runInBackground } from '../../platform/background';
+import { runInBackground } from '../../lib/log';
 import { addressOpener } from '../../platform/browser';
 import { shareSheet } from '../../platform/share';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';

@@ -1,7 +1,7 @@
 import { mdiCheckCircle, mdiDownload } from '@mdi/js';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
-import { debugLog, describeError } from '../../platform/background';
+import { debugLog, describeError } from '../../lib/log';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { focusIsLost } from '../../ui/focus';

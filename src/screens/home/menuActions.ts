@@ -1,5 +1,5 @@
 import { appTitle, contactEmail, privacyPolicyUrl, storePageUrl } from '../../config';
-import { debugLog, describeError } from '../../platform/background';
+import { debugLog, describeError } from '../../lib/log';
 
 /** What the share entry hands to the share sheet: the title, an empty line, the store page. */
 export function shareText(title: string = appTitle, storePage: string = storePageUrl): string {

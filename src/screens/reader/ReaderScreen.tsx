@@ -16,7 +16,7 @@ import { useParams } from 'react-router-dom';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { TextSizeButton } from '../../panels/textSize/TextSizeButton';
-import { debugLog, describeError, runInBackground } from '../../platform/background';
+import { debugLog, describeError, runInBackground } from '../../lib/log';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { restoreFocus } from '../../ui/focus';
@@ -25,7 +25,6 @@ import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import '../../ui/appBar.css';
 import { IconButton } from '../../ui/IconButton';
 import { readerPath, recitationsPath } from '../../navigation/paths';
-import { recitationsModule } from '../../app/RecitationsRoute';
 import { openDrawer, requestBack, sessionHistory } from '../../navigation/back';
 import { markFirstContent } from '../../lib/startup';
 import { animateScrollLeft } from './pagerMotion';
@@ -38,7 +37,8 @@ import { ReaderTabs } from './ReaderTabs';
 import { SurahPage, SurahPagePlaceholder, type VerseActionHandler } from './SurahPage';
 import { drawerEdge, TableOfContents } from './TableOfContents';
 import { afterNextFrame } from '../../lib/schedule';
-import { takeHandedOverCatalogue } from '../../navigation/pages';
+import { takeHandedOverCatalogue } from '../../catalogue/handOver';
+import { recitationsPage } from '../../navigation/pages';
 import { useDownloadSheet } from '../../panels/download/useDownloadSheet';
 import { useVerseActions } from './useVerseActions';
 import './ReaderScreen.css';
@@ -119,7 +119,7 @@ function useOpenRecitations(): () => void {
   useEffect(() => {
     current.current = router;
   });
-  return useCallback(() => recitationsModule.whenLoaded(() => current.current.push(recitationsPath)), []);
+  return useCallback(() => recitationsPage.whenLoaded(() => current.current.push(recitationsPath)), []);
 }
 
 function ReaderNotFound() {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { useIonToast } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
-import { debugLog, describeError } from '../../platform/background';
+import { debugLog, describeError } from '../../lib/log';
 import { shareSheet } from '../../platform/share';
 import { verseReference, verseShareText } from '../../catalogue/verseShare';
 

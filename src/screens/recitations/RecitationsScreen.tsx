@@ -5,7 +5,7 @@ import { mdiArrowLeft, mdiCheckCircle, mdiDeleteOutline, mdiDownload } from '@md
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
-import { debugLog, describeError, runInBackground } from '../../platform/background';
+import { debugLog, describeError, runInBackground } from '../../lib/log';
 import { storageInfo } from '../../platform/storageInfo';
 import { failureTexts } from '../../panels/download/DownloadSheet';
 import { connectedOrNotify } from '../../panels/download/NoNetworkNotice';

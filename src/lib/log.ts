@@ -14,20 +14,6 @@ export function runInBackground(label: string, task: () => Promise<unknown>): vo
   pending.catch((error: unknown) => debugLog(`${label} failed:`, describeError(error)));
 }
 
-/**
- * Runs `task` once the page has nothing more urgent to do, or after `patienceMs` at the latest, so
- * that work the current frame does not need stays out of it; the returned function cancels it.
- * Without idle callbacks it runs in a task of its own.
- */
-export function whenIdle(task: () => void, patienceMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => task(), { timeout: patienceMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
-
 /** Diagnostic output, only in development builds. */
 export function debugLog(...parts: unknown[]): void {
   if (import.meta.env.DEV) console.debug(...parts);
