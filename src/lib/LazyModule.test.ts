@@ -13,6 +13,13 @@ describe('LazyModule', () => {
     expect(imports).toBe(1);
   });
 
+  it('loads what it is given later, and until then fails rather than waiting for ever', async () => {
+    const module = new LazyModule<string>();
+    await expect(module.load()).rejects.toThrow(/nothing provides/);
+    module.provide(async () => 'reader');
+    await expect(module.load()).resolves.toBe('reader');
+  });
+
   it('tries again after a failed import', async () => {
     let attempt = 0;
     const module = new LazyModule(async () => {
