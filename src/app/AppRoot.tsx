@@ -56,7 +56,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
       root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
     };
     show();
-    const stopWatching = settings.addListener(show);
+    const stopWatching = settings.subscribe(show);
     return () => {
       stopWatching();
       palettes.remove();

@@ -1,29 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AppSettings, type SettingsValues } from './AppSettings';
-import { createPreferences, type PreferencesBackend } from '../platform/preferences';
+import { AppSettings } from './AppSettings';
+import { settingsSchema } from './settingsSchema';
+import { createPreferences } from '../platform/preferences';
+import { memoryBackend } from '../testSupport/memoryPreferences';
 import { fuzzRun } from '../testSupport/fuzz';
 
 /** Each stored choice: its key, its field and what a fresh installation gets. */
-const choices = [
-  { key: AppSettings.nightModeKey, field: 'nightMode', fallback: false },
-  { key: AppSettings.showTranslationKey, field: 'showTranslation', fallback: false },
-  { key: AppSettings.loopAudioKey, field: 'loopAudio', fallback: true },
-  { key: AppSettings.arabicTextSizeKey, field: 'arabicTextSize', fallback: 25 },
-  { key: AppSettings.showTransliterationKey, field: 'showTransliteration', fallback: false },
-] as const satisfies readonly { key: string; field: keyof SettingsValues; fallback: boolean | number }[];
-
-function memoryBackend(initial: Map<string, string>) {
-  const stored = new Map(initial);
-  const backend: PreferencesBackend = {
-    keys: async () => [...stored.keys()],
-    get: async (key) => stored.get(key) ?? null,
-    set: async (key, value) => {
-      stored.set(key, value);
-    },
-  };
-  return { stored, backend };
-}
+const choices = settingsSchema.map(({ key, field, whenMissing, range }) => ({
+  key,
+  field,
+  fallback: whenMissing,
+  range,
+}));
 
 /** What other versions, other apps sharing the store, hand edits and torn writes may leave behind. */
 const storedText = fc.oneof(
@@ -88,7 +77,7 @@ async function load(initial: Map<string, string>) {
   const store = memoryBackend(initial);
   const settings = new AppSettings(createPreferences(store.backend));
   let notifications = 0;
-  settings.addListener(() => notifications++);
+  settings.subscribe(() => notifications++);
   await settings.loaded;
   return { settings, store, notifications: () => notifications };
 }
@@ -103,14 +92,14 @@ describe('AppSettings on arbitrary stored text', () => {
         // The load ran to its end: one notification, whatever was stored.
         expect(notifications()).toBe(1);
         const loaded = settings.getSnapshot();
-        for (const { key, field, fallback } of choices) {
+        for (const { key, field, fallback, range } of choices) {
           const value = decoded(initial.get(key));
           const actual = loaded[field];
           if (typeof fallback === 'boolean') {
             expect(actual, key).toBe(typeof value === 'boolean' ? value : fallback);
           } else if (typeof value === 'number' && Number.isFinite(value)) {
             // A size inside the slider's range loads exactly; one outside it is brought into range.
-            expect(actual, key).toBe(Math.min(40, Math.max(20, value)));
+            expect(actual, key).toBe(range ? Math.min(range[1], Math.max(range[0], value)) : value);
           } else {
             expect(actual, key).toBe(fallback);
           }

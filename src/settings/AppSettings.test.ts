@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from './AppSettings';
-import { createPreferences, type PreferencesBackend } from '../platform/preferences';
-
-/** An in-memory stand-in for the platform's storage, holding the same text the real one would. */
-function memoryBackend(initial: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(initial));
-  const backend: PreferencesBackend = {
-    keys: async () => [...stored.keys()],
-    get: async (key) => stored.get(key) ?? null,
-    set: async (key, value) => {
-      await Promise.resolve();
-      stored.set(key, value);
-    },
-  };
-  return { stored, backend };
-}
+import { createPreferences } from '../platform/preferences';
+import { memoryBackend } from '../testSupport/memoryPreferences';
 
 async function startWith(initial: Record<string, string> = {}) {
   const storage = memoryBackend(initial);
   const settings = new AppSettings(createPreferences(storage.backend));
   let notifications = 0;
-  settings.addListener(() => notifications++);
+  settings.subscribe(() => notifications++);
   await settings.loaded;
   return { settings, storage, notifications: () => notifications };
 }
@@ -71,7 +58,7 @@ describe('AppSettings', () => {
     const { settings, storage, notifications } = await startWith();
     const before = notifications();
     const seen: boolean[] = [];
-    settings.addListener(() => seen.push(settings.getSnapshot().nightMode));
+    settings.subscribe(() => seen.push(settings.getSnapshot().nightMode));
     settings.toggleNightMode();
     settings.toggleNightMode();
     expect(seen).toEqual([true, false]);
@@ -84,6 +71,19 @@ describe('AppSettings', () => {
       sizeArab: '25',
       tampilLafadz: 'false',
     });
+  });
+
+  it('writes the keys in their fixed order, whichever setting changed', async () => {
+    const { settings, storage } = await startWith();
+    const written: string[] = [];
+    const set = storage.backend.set;
+    storage.backend.set = async (key, value) => {
+      written.push(key);
+      await set(key, value);
+    };
+    settings.setArabicTextSize(30);
+    await settle();
+    expect(written).toEqual(['temaku', 'tampil', 'loopAudio', 'sizeArab', 'tampilLafadz']);
   });
 
   it('uses the default for a value of the wrong type and still loads the other keys, notifying once', async () => {

@@ -1,53 +1,46 @@
 import { debugLog, describeError, runInBackground } from '../lib/log';
+import { Store } from '../lib/store';
 import {
   preferences as platformPreferences,
   type PreferencesFacility,
   type PreferencesHandle,
 } from '../platform/preferences';
+import { initialSettings, settingsSchema, type SettingsValues } from './settingsSchema';
 
-export interface SettingsValues {
-  readonly nightMode: boolean;
-  readonly showTranslation: boolean;
-  readonly arabicTextSize: number;
-  readonly loopAudio: boolean;
-  readonly showTransliteration: boolean;
-}
-
-type Listener = () => void;
-
-/** The slider's range: the verse text stays readable at the low end and still fits a phone at the top. */
-export const minArabicTextSize = 20;
-export const maxArabicTextSize = 40;
+export type { SettingsValues } from './settingsSchema';
+export { maxArabicTextSize, minArabicTextSize } from './settingsSchema';
 
 /**
- * The reader's choices, kept for every screen, restored at start and saved after each change: the
- * four of the first version, and whether the Latin transliteration shows under each verse.
+ * The reader's choices, kept for every screen, restored at start and saved after each change. Each
+ * change notifies at once and saves every setting in the background; what is saved is what the
+ * settings hold when the write runs.
  */
-export class AppSettings {
-  static readonly nightModeKey = 'temaku';
-  static readonly showTranslationKey = 'tampil';
-  static readonly loopAudioKey = 'loopAudio';
-  static readonly arabicTextSizeKey = 'sizeArab';
-  static readonly showTransliterationKey = 'tampilLafadz';
-
-  nightMode = false;
-  showTranslation = false;
-  arabicTextSize = 25.0;
-  // False until the stored choices are in; a fresh installation then repeats by default.
-  loopAudio = false;
-  showTransliteration = false;
-
+export class AppSettings extends Store<SettingsValues> {
   private preferences: PreferencesHandle | undefined;
-  private readonly listeners = new Set<Listener>();
-  private snapshot: SettingsValues;
   /** Settles once the stored choices have been read (or failed to be). */
   readonly loaded: Promise<void>;
 
   constructor(private readonly facility: PreferencesFacility = platformPreferences) {
-    this.snapshot = this.takeSnapshot();
+    super(initialSettings);
     this.loaded = this.loadSettings().catch((error: unknown) =>
       debugLog('settings not loaded:', describeError(error)),
     );
+  }
+
+  get nightMode(): boolean {
+    return this.getSnapshot().nightMode;
+  }
+  get showTranslation(): boolean {
+    return this.getSnapshot().showTranslation;
+  }
+  get arabicTextSize(): number {
+    return this.getSnapshot().arabicTextSize;
+  }
+  get loopAudio(): boolean {
+    return this.getSnapshot().loopAudio;
+  }
+  get showTransliteration(): boolean {
+    return this.getSnapshot().showTransliteration;
   }
 
   async openPreferences(): Promise<void> {
@@ -57,85 +50,59 @@ export class AppSettings {
   async loadSettings(): Promise<void> {
     await this.openPreferences();
     const stored = this.preferences!;
-    // A value of the wrong type under one key must not cost the user the other choices: that key
-    // falls back to its default and the remaining keys still load.
-    this.nightMode = readOr(() => stored.getBool(AppSettings.nightModeKey), false);
-    this.showTranslation = readOr(() => stored.getBool(AppSettings.showTranslationKey), false);
-    this.loopAudio = readOr(() => stored.getBool(AppSettings.loopAudioKey), true);
-    // A size from outside the slider's range (0 px hides the verses, 1000 px makes a surah a
-    // million pixels tall) is brought back into it; the next save writes the corrected value.
-    this.arabicTextSize = clamp(
-      readOr(() => stored.getDouble(AppSettings.arabicTextSizeKey), 25.0),
-      minArabicTextSize,
-      maxArabicTextSize,
-    );
-    this.showTransliteration = readOr(() => stored.getBool(AppSettings.showTransliterationKey), false);
-    this.notify();
+    const loaded: Record<string, boolean | number> = {};
+    for (const spec of settingsSchema) {
+      // A value of the wrong type under one key must not cost the user the other choices: that key
+      // falls back to its default and the remaining keys still load.
+      const value = readOr(
+        () => (spec.kind === 'bool' ? stored.getBool(spec.key) : stored.getDouble(spec.key)),
+        spec.whenMissing,
+      );
+      loaded[spec.field] =
+        spec.range && typeof value === 'number' ? clamp(value, spec.range[0], spec.range[1]) : value;
+    }
+    this.replace(loaded as unknown as SettingsValues);
   }
 
   async saveSettings(): Promise<void> {
     await this.openPreferences();
     const stored = this.preferences!;
-    stored.setBool(AppSettings.nightModeKey, this.nightMode);
-    stored.setBool(AppSettings.showTranslationKey, this.showTranslation);
-    stored.setBool(AppSettings.loopAudioKey, this.loopAudio);
-    stored.setDouble(AppSettings.arabicTextSizeKey, this.arabicTextSize);
-    stored.setBool(AppSettings.showTransliterationKey, this.showTransliteration);
+    const values = this.getSnapshot();
+    for (const spec of settingsSchema) {
+      const value = values[spec.field];
+      if (typeof value === 'boolean') stored.setBool(spec.key, value);
+      else stored.setDouble(spec.key, value);
+    }
   }
 
   toggleNightMode(): void {
-    this.nightMode = !this.nightMode;
-    this.changed();
+    this.change({ nightMode: !this.nightMode });
   }
 
   toggleTranslation(): void {
-    this.showTranslation = !this.showTranslation;
-    this.changed();
+    this.change({ showTranslation: !this.showTranslation });
   }
 
   toggleLoopAudio(): void {
-    this.loopAudio = !this.loopAudio;
-    this.changed();
+    this.change({ loopAudio: !this.loopAudio });
   }
 
   toggleTransliteration(): void {
-    this.showTransliteration = !this.showTransliteration;
-    this.changed();
+    this.change({ showTransliteration: !this.showTransliteration });
   }
 
   setArabicTextSize(value: number): void {
-    this.arabicTextSize = value;
-    this.changed();
+    this.change({ arabicTextSize: value });
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** An immutable view of the current values, replaced on every notification (for useSyncExternalStore). */
-  getSnapshot = (): SettingsValues => this.snapshot;
-
-  subscribe = (listener: Listener): (() => void) => this.addListener(listener);
-
-  private changed(): void {
+  private change(change: Partial<SettingsValues>): void {
+    this.replace({ ...this.getSnapshot(), ...change });
     runInBackground('saving settings', () => this.saveSettings());
-    this.notify();
   }
 
-  private notify(): void {
-    this.snapshot = this.takeSnapshot();
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private takeSnapshot(): SettingsValues {
-    return Object.freeze({
-      nightMode: this.nightMode,
-      showTranslation: this.showTranslation,
-      arabicTextSize: this.arabicTextSize,
-      loopAudio: this.loopAudio,
-      showTransliteration: this.showTransliteration,
-    });
+  /** The load and every change notify once, whether or not a value differs. */
+  private replace(values: SettingsValues): void {
+    this.setSnapshot(Object.freeze(values), () => false);
   }
 }
 

@@ -25,10 +25,3 @@ export function useSetting<K extends keyof SettingsValues>(key: K): SettingsValu
   const settings = useSettingsStore();
   return useSyncExternalStore(settings.subscribe, () => settings.getSnapshot()[key]);
 }
-
-/** The settings store and all its current values; the calling view re-renders on every change. */
-export function useAppSettings(): { settings: AppSettings; values: SettingsValues } {
-  const settings = useSettingsStore();
-  const values = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
-  return { settings, values };
-}

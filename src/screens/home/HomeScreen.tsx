@@ -118,7 +118,7 @@ function useCatalogue(settings: AppSettings): ListState {
     read();
     let cancelRead: (() => void) | undefined;
     let quiet = 0;
-    const stopWatching = settings.addListener(() => {
+    const stopWatching = settings.subscribe(() => {
       // A re-read follows a tap (night mode, translation) or a slider step: it waits until the
       // changes have stopped for a moment and are on screen, and a newer change replaces a re-read
       // that has not started yet. A drag of the slider, behind which the whole catalogue would be

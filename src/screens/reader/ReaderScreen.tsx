@@ -393,7 +393,7 @@ function useArabicTextSize(bodyRef: RefObject<HTMLDivElement | null>, settings: 
       body.style.setProperty('--reader-arabic-size', `${shown}px`);
     };
     apply();
-    return settings.addListener(apply);
+    return settings.subscribe(apply);
   }, [bodyRef, settings]);
 }
 

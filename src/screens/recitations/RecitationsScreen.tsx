@@ -11,7 +11,7 @@ import { failureTexts } from '../../panels/download/DownloadSheet';
 import { connectedOrNotify } from '../../panels/download/NoNetworkNotice';
 import { progressView } from '../../recitations/DownloadJob';
 import { recitations, type RecitationEntry } from '../../recitations/RecitationStore';
-import { useAppSettings } from '../../settings/SettingsProvider';
+import { useSetting } from '../../settings/SettingsProvider';
 import { announce, AnnouncementPace, prepareAnnouncements } from '../../ui/announcements';
 import { Icon } from '../../ui/Icon';
 import '../../ui/appBar.css';
@@ -41,7 +41,7 @@ export function RecitationsScreen() {
   const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | undefined>();
   const router = useIonRouter();
   const [presentToast] = useIonToast();
-  const nightMode = useAppSettings().values.nightMode;
+  const nightMode = useSetting('nightMode');
   const title = useRef<HTMLDivElement>(null);
   useHeadingFocus(title);
 
