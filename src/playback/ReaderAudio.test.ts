@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audio';
-import type { AppFiles, PlayableFile } from '../platform/files';
+import type { PlayableFile } from '../platform/files';
+import { MemoryFiles } from '../testSupport/memoryFiles';
 import { playbackAnnouncement, ReaderAudio } from './ReaderAudio';
 import type { DownloadState } from '../recitations/DownloadJob';
 import { RecitationStore } from '../recitations/RecitationStore';
@@ -16,58 +17,6 @@ function deferred<T = void>() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Files in memory; a name listed in `hold` answers only when the test lets it. */
-class FakeFiles implements AppFiles {
-  readonly stored = new Map<string, Uint8Array>();
-  readonly reads: string[] = [];
-  readonly released: string[] = [];
-  /** Addresses opened and not given up yet. */
-  readonly open = new Set<PlayableFile>();
-  readonly hold = new Map<string, { promise: Promise<unknown> }>();
-
-  async path(name: string) {
-    return `/data/${name}`;
-  }
-  async exists(name: string) {
-    await this.hold.get(name)?.promise;
-    return this.stored.has(name);
-  }
-  async read(name: string) {
-    this.reads.push(name);
-    await this.hold.get(name)?.promise;
-    const bytes = this.stored.get(name);
-    if (!bytes) throw new Error(`${name} not found`);
-    return bytes;
-  }
-  async readStart(name: string, length: number) {
-    return (await this.read(name)).subarray(0, length);
-  }
-  async list() {
-    return [...this.stored.keys()];
-  }
-  /** The file's content stands in for its address, so a test sees which file the player got. */
-  async playable(name: string): Promise<PlayableFile> {
-    const bytes = await this.read(name);
-    const file: PlayableFile = {
-      url: `memory:${new TextDecoder().decode(bytes)}`,
-      isCurrent: async () => this.stored.get(name) === bytes,
-      release: () => {
-        this.released.push(name);
-        this.open.delete(file);
-      },
-    };
-    this.open.add(file);
-    return file;
-  }
-  async openWriter(): Promise<never> {
-    throw new Error('not used');
-  }
-  async rename() {}
-  async remove(name: string) {
-    this.stored.delete(name);
-  }
-}
 
 /** Owns its source as the real player does: a new source, a stop or its disposal gives the old one up. */
 class FakePlayer implements AudioPlayer {
@@ -142,7 +91,7 @@ function setup({
   files = ['Al-Fatihah', "An-Naba'", 'Al-Ikhlas'],
   playGate,
 }: { files?: string[]; playGate?: Promise<void> } = {}) {
-  const fs = new FakeFiles();
+  const fs = new MemoryFiles();
   for (const judul of files) fs.stored.set(`${judul}.mp3`, new TextEncoder().encode(judul));
   const players: FakePlayer[] = [];
   let loop = false;

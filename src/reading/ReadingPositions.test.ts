@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createPreferences, type PreferencesBackend } from '../platform/preferences';
+import { createPreferences } from '../platform/preferences';
+import { memoryBackend } from '../testSupport/memoryPreferences';
 import { ReadingPositions } from './ReadingPositions';
-
-function memoryBackend(initial: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(initial));
-  const backend: PreferencesBackend = {
-    keys: async () => [...stored.keys()],
-    get: async (key) => stored.get(key) ?? null,
-    set: async (key, value) => void stored.set(key, value),
-  };
-  return { stored, backend };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

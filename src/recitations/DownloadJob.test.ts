@@ -4,53 +4,9 @@ import type { AppFiles } from '../platform/files';
 import { createPageLocks } from '../platform/locks';
 import { DownloadJob, notAudioReason, progressView, type DownloadState } from './DownloadJob';
 import { removeLeftoverDownloads } from './leftoverDownloads';
+import { MemoryFiles } from '../testSupport/memoryFiles';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-class MemoryFiles implements AppFiles {
-  readonly stored = new Map<string, string>();
-  readonly touched: string[] = [];
-
-  async path(name: string) {
-    return `/data/${name}`;
-  }
-  async exists(name: string) {
-    return this.stored.has(name);
-  }
-  async read(name: string) {
-    return new TextEncoder().encode(this.stored.get(name));
-  }
-  async readStart(name: string, length: number) {
-    return (await this.read(name)).subarray(0, length);
-  }
-  async list() {
-    return [...this.stored.keys()];
-  }
-  async playable(): Promise<never> {
-    throw new Error('not used');
-  }
-  async openWriter(name: string) {
-    this.touched.push(name);
-    this.stored.set(name, '');
-    return {
-      write: async (chunk: Uint8Array) => {
-        this.stored.set(name, this.stored.get(name) + new TextDecoder().decode(chunk));
-      },
-      close: async () => {},
-      abort: async () => {},
-    };
-  }
-  async rename(from: string, to: string) {
-    this.touched.push(`${from} -> ${to}`);
-    const content = this.stored.get(from);
-    if (content === undefined) throw new Error(`${from} missing`);
-    this.stored.delete(from);
-    this.stored.set(to, content);
-  }
-  async remove(name: string) {
-    this.stored.delete(name);
-  }
-}
 
 /**
  * A transfer the test drives step by step: `send` writes a piece and reports progress, `finish`
@@ -122,11 +78,11 @@ function setup(judul = "An-Naba'") {
 describe('DownloadJob', () => {
   it('writes to a temporary name, reports progress, then renames over an earlier file', async () => {
     const { files, downloader, job, seen } = setup('Al Ikhlas');
-    files.stored.set('Al Ikhlas.mp3', 'old');
+    files.put('Al Ikhlas.mp3', 'old');
     expect(job.getSnapshot()).toEqual({ status: 'downloading', received: 0, total: 0 });
     const done = job.start();
     await downloader.send('ID3', 6);
-    expect(files.stored.get('Al Ikhlas.mp3')).toBe('old');
+    expect(files.text('Al Ikhlas.mp3')).toBe('old');
     await downloader.send('def', 6);
     await downloader.finish();
     await done;
@@ -138,7 +94,7 @@ describe('DownloadJob', () => {
     expect(downloader.requests.map((r) => [r.url, r.name])).toEqual([
       ['http://127.0.0.1/078.mp3', 'Al Ikhlas.mp3.part'],
     ]);
-    expect([...files.stored]).toEqual([['Al Ikhlas.mp3', 'ID3def']]);
+    expect(files.texts()).toEqual([['Al Ikhlas.mp3', 'ID3def']]);
   });
 
   it.each([
@@ -151,7 +107,7 @@ describe('DownloadJob', () => {
     await downloader.fail();
     await first;
     expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'network' });
-    expect([...files.stored.keys()]).toEqual([]);
+    expect(files.names()).toEqual([]);
 
     const second = job.retry();
     expect(job.getSnapshot()).toEqual({ status: 'downloading', received: 0, total: 0 });
@@ -159,7 +115,7 @@ describe('DownloadJob', () => {
     await downloader.finish();
     await second;
     expect(job.getSnapshot()).toEqual({ status: 'completed' });
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID34567890']]);
+    expect(files.texts()).toEqual([["An-Naba'.mp3", 'ID34567890']]);
   });
 
   it('cancelling stops the transfer, removes the temporary file and ignores later reports', async () => {
@@ -170,7 +126,7 @@ describe('DownloadJob', () => {
     expect(job.getSnapshot()).toEqual({ status: 'cancelled' });
     expect(downloader.requests[0]!.options.signal?.aborted).toBe(true);
     await done;
-    expect([...files.stored.keys()]).toEqual([]);
+    expect(files.names()).toEqual([]);
   });
 
   it('a transfer that runs on after cancelling is removed at its end, and a new one for the same file waits for that', async () => {
@@ -191,7 +147,7 @@ describe('DownloadJob', () => {
     await downloader.send('ID34567890', 10, 1);
     await downloader.finish(1);
     await second;
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID34567890']]);
+    expect(files.texts()).toEqual([["An-Naba'.mp3", 'ID34567890']]);
   });
 
   it('a second download of the surah (another tab) waits its turn and takes the file the first stored', async () => {
@@ -209,12 +165,12 @@ describe('DownloadJob', () => {
       { status: 'completed' },
       { status: 'completed' },
     ]);
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3def']]);
+    expect(files.texts()).toEqual([["An-Naba'.mp3", 'ID3def']]);
   });
 
   it('a second download asked for while an older file was stored replaces it after its turn', async () => {
     const { files, downloader, locks, job } = setup();
-    files.stored.set("An-Naba'.mp3", 'ID3 broken');
+    files.put("An-Naba'.mp3", 'ID3 broken');
     const other = new DownloadJob(job.request, { files, downloader, locks });
     const first = job.start();
     await downloader.send('ID3', 3);
@@ -225,7 +181,7 @@ describe('DownloadJob', () => {
     await downloader.finish(1);
     await second;
     expect(downloader.requests).toHaveLength(2);
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3new']]);
+    expect(files.texts()).toEqual([["An-Naba'.mp3", 'ID3new']]);
   });
 
   it.each([
@@ -245,7 +201,7 @@ describe('DownloadJob', () => {
     await downloader.finish();
     await done;
     expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'not-stored' });
-    expect([...files.stored.keys()]).toEqual([]);
+    expect(files.names()).toEqual([]);
   });
 
   it.each(['', '.', '..', 'a/b', '..\\b', 'a\0b'])(
@@ -255,7 +211,7 @@ describe('DownloadJob', () => {
       await job.start();
       expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'bad-title' });
       expect(downloader.requests).toEqual([]);
-      expect(files.touched).toEqual([]);
+      expect(files.log).toEqual([]);
     },
   );
 });
@@ -266,15 +222,13 @@ describe('removeLeftoverDownloads', () => {
     const running = job.start();
     await downloader.send('ID3', 10);
     for (const name of ['Al-Ikhlas.mp3.part', 'An-Nas.mp3.part', 'Al-Fatihah.mp3', 'notes.part']) {
-      files.stored.set(name, 'x');
+      files.put(name, 'x');
     }
     expect((await removeLeftoverDownloads(files, locks)).sort()).toEqual([
       'Al-Ikhlas.mp3.part',
       'An-Nas.mp3.part',
     ]);
-    expect([...files.stored.keys()].sort()).toEqual(
-      ["An-Naba'.mp3.part", 'Al-Fatihah.mp3', 'notes.part'].sort(),
-    );
+    expect(files.names().sort()).toEqual(["An-Naba'.mp3.part", 'Al-Fatihah.mp3', 'notes.part'].sort());
     await downloader.send('4567890', 10);
     await downloader.finish();
     await running;
@@ -309,7 +263,7 @@ describe('a downloaded body that is no recitation', () => {
     ['garbage sent as audio', 'audio/mpeg', 'not an mp3'],
   ])('%s fails as not audio and leaves no file; a retry can succeed', async (_name, type, body) => {
     const { files, downloader, job } = setup();
-    files.stored.set("An-Naba'.mp3", 'ID3 kept');
+    files.put("An-Naba'.mp3", 'ID3 kept');
     downloader.contentType = type;
     const first = job.start();
     if (body) await downloader.send(body, body.length);
@@ -317,14 +271,14 @@ describe('a downloaded body that is no recitation', () => {
     await first;
     expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason: 'not-audio' });
     // An earlier recitation stays as it was.
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3 kept']]);
+    expect(files.texts()).toEqual([["An-Naba'.mp3", 'ID3 kept']]);
 
     downloader.contentType = 'audio/mpeg';
     const second = job.retry();
     await downloader.send('ID3 new', 7);
     await downloader.finish();
     await second;
-    expect([...files.stored]).toEqual([["An-Naba'.mp3", 'ID3 new']]);
+    expect(files.texts()).toEqual([["An-Naba'.mp3", 'ID3 new']]);
   });
 
   it.each([
@@ -342,7 +296,7 @@ describe('a downloaded body that is no recitation', () => {
     await downloader.fail(error);
     await done;
     expect(job.getSnapshot()).toMatchObject({ status: 'failed', reason });
-    expect([...files.stored.keys()]).toEqual([]);
+    expect(files.names()).toEqual([]);
   });
 });
 

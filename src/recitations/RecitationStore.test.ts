@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { DownloadState } from './DownloadJob';
 import { RecitationStore, type TrackedDownload } from './RecitationStore';
 
-/** File sizes in memory; `gate` holds every size query until the test opens it. */
+/**
+ * File sizes in memory. While `hold` is on, a size query answers what it saw when asked only once
+ * the test releases it: a lookup that saw the file and answers after something changed it.
+ */
 function fakeFiles(initial: Record<string, number> = {}) {
   const sizes = new Map(Object.entries(initial));
   const log: string[] = [];
@@ -29,9 +32,9 @@ function fakeFiles(initial: Record<string, number> = {}) {
       storage: {
         size: async (name: string) => {
           log.push(`size ${name}`);
-          const pending = gate;
-          await pending;
-          return sizes.get(name);
+          const seen = sizes.get(name);
+          await gate;
+          return seen;
         },
       },
     },
@@ -107,7 +110,7 @@ describe('RecitationStore', () => {
     });
 
     fs.hold();
-    const late = store.lookup('Al-Ikhlas', { fresh: true });
+    const late = store.lookup('Al-Ikhlas', { fresh: true, measure: true });
     const removal = store.remove('Al-Ikhlas');
     await settle();
     await settle();
