@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audio';
 import type { PlayableFile } from '../platform/files';
 import { MemoryFiles } from '../testSupport/memoryFiles';
+import { isSounding } from './playbackStatus';
 import { playbackAnnouncement, ReaderAudio } from './ReaderAudio';
 import type { DownloadState } from '../recitations/DownloadJob';
 import { RecitationStore } from '../recitations/RecitationStore';
@@ -114,14 +115,11 @@ function setup({
       },
     },
   );
-  const flags = () => {
-    const { isAudioPresent, isPlaying, isPaused } = audio.getSnapshot();
-    return { isAudioPresent, isPlaying, isPaused };
-  };
+  const status = () => audio.getSnapshot().status;
   return {
     audio,
     fs,
-    flags,
+    status,
     recitations,
     player: () => players[0]!,
     players,
@@ -138,93 +136,90 @@ function setup({
   };
 }
 
-const absent = { isAudioPresent: false, isPlaying: false, isPaused: false };
-const ready = { isAudioPresent: true, isPlaying: false, isPaused: false };
-const playing = { isAudioPresent: true, isPlaying: true, isPaused: false };
-const paused = { isAudioPresent: true, isPlaying: true, isPaused: true };
+const [absent, ready, playing, paused] = ['absent', 'ready', 'playing', 'paused'] as const;
 
 describe('ReaderAudio file check', () => {
   it('starts absent and becomes ready only when the file is found', async () => {
-    const { audio, flags } = setup({ files: ['Al-Ikhlas'] });
+    const { audio, status } = setup({ files: ['Al-Ikhlas'] });
     audio.selectSurah('Al-Ikhlas');
-    expect(flags()).toEqual(absent);
+    expect(status()).toBe(absent);
     await settle();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
 
     audio.selectSurah('An-Nas');
     await settle();
-    expect(flags()).toEqual(absent);
+    expect(status()).toBe(absent);
   });
 
   it('drops a late answer for a surah that is no longer selected', async () => {
-    const { audio, fs, flags } = setup({ files: ['Al-Ikhlas'] });
+    const { audio, fs, status } = setup({ files: ['Al-Ikhlas'] });
     const late = deferred();
     fs.hold.set('Al-Ikhlas.mp3', late);
     audio.selectSurah('Al-Ikhlas');
     audio.selectSurah('An-Nas');
     late.resolve();
     await settle();
-    expect(flags()).toEqual(absent);
+    expect(status()).toBe(absent);
   });
 
   it('refuses a title that would leave the documents directory without touching the files', async () => {
-    const { audio, fs, flags } = setup({ files: ['../Al-Ikhlas'] });
+    const { audio, fs, status } = setup({ files: ['../Al-Ikhlas'] });
     audio.selectSurah('../Al-Ikhlas');
     await settle();
     await audio.playAudio();
     expect(fs.reads).toEqual([]);
-    expect(flags()).toEqual(absent);
+    expect(status()).toBe(absent);
   });
 
   it('looks the file up again when a download sheet ends', async () => {
-    const { audio, fs, flags } = setup({ files: [] });
+    const { audio, fs, status } = setup({ files: [] });
     audio.selectSurah('Al-Ikhlas');
     await audio.downloadEnded();
-    expect(flags()).toEqual(absent);
+    expect(status()).toBe(absent);
 
     fs.stored.set('Al-Ikhlas.mp3', new Uint8Array([1]));
     await audio.downloadEnded();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
   });
 });
 
 describe('ReaderAudio playback', () => {
   it('plays, pauses, resumes and stops; pause then stop then play shows pause, not resume', async () => {
-    const { audio, flags, player } = setup();
+    const { audio, status, player } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     await audio.playAudio();
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
     expect(player().played[0].url).toBe('memory:Al-Ikhlas');
 
     await audio.pauseAudio();
-    expect(flags()).toEqual(paused);
+    expect(status()).toBe(paused);
     await audio.resumeAudio();
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
     await audio.pauseAudio();
     await audio.stopAudio();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     await audio.playAudio();
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
     expect(player().calls).toEqual(['play', 'pause', 'resume', 'pause', 'stop', 'play']);
   });
 
   it('shows the pause control as soon as the file is read, before the player has started', async () => {
     const started = deferred();
-    const { audio, flags } = setup({ playGate: started.promise });
+    const { audio, status } = setup({ playGate: started.promise });
     audio.selectSurah('Al-Ikhlas');
     await settle();
     const play = audio.playAudio();
     await settle();
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
     started.resolve();
     await play;
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
   });
 
   it('a pause before the player has started leaves the recitation paused, not failed', async () => {
     const started = deferred();
-    const { audio, flags } = setup({ playGate: started.promise });
+    const { audio, status } = setup({ playGate: started.promise });
     audio.selectSurah('Al-Ikhlas');
     await settle();
     const play = audio.playAudio();
@@ -233,14 +228,14 @@ describe('ReaderAudio playback', () => {
     // What the browser does to a play() that a pause() interrupts.
     started.reject(new DOMException('The play() request was interrupted by a call to pause()', 'AbortError'));
     await play;
-    expect(flags()).toEqual({ ...playing, isPaused: true });
+    expect(status()).toBe(paused);
   });
 
   it.each([
     ['loop on: the same file plays again, it is not opened again', true, playing, ['play', 'play']],
     ['loop off: the player is stopped and the play control returns', false, ready, ['play', 'stop']],
   ])('at the end of a recitation, %s', async (_name, loop, after, calls) => {
-    const { audio, fs, flags, player, setLoop } = setup();
+    const { audio, fs, status, player, setLoop } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     // loopAudio is read when the recitation ends, not when it starts.
@@ -249,39 +244,40 @@ describe('ReaderAudio playback', () => {
     setLoop(loop);
     player().end();
     await settle();
-    expect(flags()).toEqual(after);
+    expect(status()).toBe(after);
     expect(player().calls).toEqual(calls);
     expect(fs.reads).toEqual(['Al-Ikhlas.mp3']);
     if (loop) expect(player().played[1]).toBe(player().played[0]);
   });
 
   it('a file that cannot be read when play is pressed changes nothing', async () => {
-    const { audio, fs, flags, players } = setup();
+    const { audio, fs, status, players } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     fs.stored.delete('Al-Ikhlas.mp3');
     await audio.playAudio();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     expect(players).toEqual([]);
   });
 
-  it('returns to the play control when the player cannot play or fails during playback', async () => {
-    const { audio, flags, player } = setup();
+  it('ends playback when the player cannot play or fails during playback', async () => {
+    const { audio, status, player } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     await audio.playAudio();
     player().nextPlay = () => Promise.reject(new DOMException('no decoder', 'NotSupportedError'));
     await audio.stopAudio();
     await audio.playAudio();
-    expect(flags()).toEqual(ready);
+    // Data the player cannot decode is offered for download again.
+    expect(status()).toBe('failed');
 
     await audio.playAudio();
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
     player().fail();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     // A later end of that broken source does not bring the pause control back.
     player().end();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
   });
 
   it.each([
@@ -289,82 +285,81 @@ describe('ReaderAudio playback', () => {
     ['a play refused by the browser', new DOMException('no gesture', 'NotAllowedError'), false],
     ['a play cut short by a new load', new DOMException('interrupted', 'AbortError'), false],
   ])('%s offers a new download only when the data cannot be decoded', async (_name, error, broken) => {
-    const { audio, flags, player } = setup();
+    const { audio, status, player } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     await audio.playAudio();
     await audio.stopAudio();
     player().nextPlay = () => Promise.reject(error);
     await audio.playAudio();
-    expect(flags()).toEqual(ready);
-    expect(audio.getSnapshot().cannotPlay).toBe(broken);
+    expect(status()).toBe(broken ? 'failed' : ready);
 
     // The sheet has gone, with the file replaced or not: play is offered again.
     await audio.downloadEnded();
-    expect(audio.getSnapshot()).toEqual({ ...ready, cannotPlay: false });
+    expect(status()).toBe(ready);
     if (!broken) return;
     player().nextPlay = () => Promise.reject(error);
     await audio.playAudio();
-    expect(audio.getSnapshot().cannotPlay).toBe(true);
+    expect(status()).toBe('failed');
     audio.selectSurah('Al-Fatihah');
-    expect(audio.getSnapshot().cannotPlay).toBe(false);
+    expect(status()).toBe(absent);
   });
 
   it('follows a pause and a play that come from outside the app, and only while playing', async () => {
-    const { audio, flags, player } = setup();
+    const { audio, status, player } = setup();
     audio.selectSurah("An-Naba'");
     await settle();
     await audio.playAudio();
     // Another app takes the audio focus, then the media keys play again.
     player().report(true);
-    expect(flags()).toEqual(paused);
+    expect(status()).toBe(paused);
     player().report(false);
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
     // The app's own pause, confirmed by the element as well, ends in the same state.
     await audio.pauseAudio();
     player().report(true);
-    expect(flags()).toEqual(paused);
+    expect(status()).toBe(paused);
 
     await audio.stopAudio();
     player().report(true);
     player().report(false);
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     expect(player().calls).not.toContain('resume');
   });
 
   it('a pause confirmed after the recitation ended leaves the next play showing pause', async () => {
-    const { audio, flags, player } = setup();
+    const { audio, status, player } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     await audio.playAudio();
     const pausing = audio.pauseAudio();
     player().end();
     await pausing;
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     await audio.playAudio();
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
   });
 });
 
 describe('ReaderAudio and the selected surah', () => {
   it('changing surah during playback silences it and shows the new surah’s control', async () => {
-    const { audio, flags, player } = setup();
+    const { audio, status, player } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     await audio.playAudio();
     audio.selectSurah('Al-Fatihah');
-    expect(flags()).toEqual(absent);
+    expect(status()).toBe(absent);
     expect(player().calls).toEqual(['play', 'stop']);
     await settle();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     // The old recitation's end does nothing to the new surah.
     player().end();
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     expect(player().calls).toEqual(['play', 'stop']);
   });
 
   it('a play request whose file is read after the surah changed never plays over the new surah', async () => {
-    const { audio, fs, flags, players } = setup();
+    const { audio, fs, status, players } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     const slowRead = deferred();
@@ -374,14 +369,14 @@ describe('ReaderAudio and the selected surah', () => {
     await settle();
     slowRead.resolve();
     await play;
-    expect(flags()).toEqual(ready);
+    expect(status()).toBe(ready);
     expect(players).toEqual([]);
     // Opened for nothing: its address is given up at once.
     expect(fs.released).toEqual(['Al-Ikhlas.mp3']);
   });
 
   it('closing the reader releases the player and drops results still on their way', async () => {
-    const { audio, fs, flags, player, setLoop } = setup();
+    const { audio, fs, status, player, setLoop } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     setLoop(true);
@@ -394,7 +389,7 @@ describe('ReaderAudio and the selected surah', () => {
     slowCheck.resolve();
     player().end();
     await settle();
-    expect(flags()).toEqual(absent);
+    expect(status()).toBe(absent);
     expect(player().calls).toEqual(['play', 'stop']);
   });
 });
@@ -403,7 +398,7 @@ describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
   const text = (value: string) => new TextEncoder().encode(value);
 
   it('prepares the file once play is offered, so play starts it without opening it again, and again after a stop', async () => {
-    const { audio, fs, flags, player, players, idle } = setup();
+    const { audio, fs, status, player, players, idle } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     // Not while the reader is still busy opening.
@@ -412,7 +407,7 @@ describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
     expect(player().calls).toEqual(['prepare']);
 
     await audio.playAudio();
-    expect(flags()).toEqual(playing);
+    expect(status()).toBe(playing);
     expect(player().calls).toEqual(['prepare', 'play']);
     expect(player().played[0].url).toBe('memory:Al-Ikhlas');
     expect(fs.reads).toEqual(['Al-Ikhlas.mp3']);
@@ -431,7 +426,7 @@ describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
     ['the file is deleted on the recitations page', undefined, undefined],
     ['a new download of it has replaced it', undefined, 'memory:Al-Ikhlas, again'],
   ])('what was prepared never plays once %s', async (event, select, heard) => {
-    const { audio, fs, flags, player, recitations, idle } = setup();
+    const { audio, fs, status, player, recitations, idle } = setup();
     audio.selectSurah('Al-Ikhlas');
     await settle();
     await idle();
@@ -468,7 +463,7 @@ describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
     await audio.playAudio();
 
     expect(player().played.map((file) => file.url)).toEqual(heard ? [heard] : []);
-    expect(flags().isPlaying).toBe(heard !== undefined);
+    expect(isSounding(status())).toBe(heard !== undefined);
     expect(fs.open.has(prepared)).toBe(false);
   });
 
@@ -519,12 +514,8 @@ describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
 });
 
 describe('playbackAnnouncement', () => {
-  const state = (isPlaying: boolean, isPaused = false) => ({
-    isAudioPresent: true,
-    isPlaying,
-    isPaused,
-    cannotPlay: false,
-  });
+  const state = (isPlaying: boolean, isPaused = false) =>
+    ({ status: !isPlaying ? 'ready' : isPaused ? 'paused' : 'playing' }) as const;
   it.each([
     { change: 'play', before: state(false), after: state(true), said: "Memutar An-Naba'" },
     { change: 'pause', before: state(true), after: state(true, true), said: 'Dijeda' },
@@ -534,7 +525,7 @@ describe('playbackAnnouncement', () => {
     { change: 'a repeat at the end', before: state(true), after: state(true), said: undefined },
     {
       change: 'the file found',
-      before: { ...state(false), isAudioPresent: false },
+      before: { status: 'absent' as const },
       after: state(false),
       said: undefined,
     },

@@ -4,15 +4,11 @@ import { whenIdle } from '../lib/schedule';
 import { appFiles, type AppFiles, type PlayableFile } from '../platform/files';
 import { audioFileName } from '../recitations/audioFiles';
 import { recitations, RecitationStore } from '../recitations/RecitationStore';
+import { Store } from '../lib/store';
+import { isSounding, nextPlayback, type PlaybackEvent, type PlaybackStatus } from './playbackStatus';
 
 export interface ReaderAudioState {
-  /** The recitation file of the selected surah is known to exist. */
-  readonly isAudioPresent: boolean;
-  /** Playback of the selected surah has been started and not stopped or finished. */
-  readonly isPlaying: boolean;
-  readonly isPaused: boolean;
-  /** The stored file of the selected surah cannot be decoded: the reader offers to download it again. */
-  readonly cannotPlay: boolean;
+  readonly status: PlaybackStatus;
 }
 
 /** What a change of playback says: its start, a pause, its resumption, its end (stopped or finished). */
@@ -21,11 +17,12 @@ export function playbackAnnouncement(
   after: ReaderAudioState,
   surahTitle: string | undefined,
 ): string | undefined {
-  if (!before.isPlaying && after.isPlaying)
-    return surahTitle === undefined ? 'Memutar' : `Memutar ${surahTitle}`;
-  if (before.isPlaying && !after.isPlaying) return 'Berhenti';
-  if (!after.isPlaying || before.isPaused === after.isPaused) return undefined;
-  return after.isPaused ? 'Dijeda' : 'Dilanjutkan';
+  const was = isSounding(before.status);
+  const is = isSounding(after.status);
+  if (!was && is) return surahTitle === undefined ? 'Memutar' : `Memutar ${surahTitle}`;
+  if (was && !is) return 'Berhenti';
+  if (!is || before.status === after.status) return undefined;
+  return after.status === 'paused' ? 'Dijeda' : 'Dilanjutkan';
 }
 
 export interface ReaderAudioAdapters {
@@ -37,12 +34,12 @@ export interface ReaderAudioAdapters {
   readonly recitations: RecitationStore;
 }
 
-const idle: ReaderAudioState = Object.freeze({
-  isAudioPresent: false,
-  isPlaying: false,
-  isPaused: false,
-  cannotPlay: false,
-});
+const states = Object.fromEntries(
+  (['absent', 'ready', 'playing', 'paused', 'failed'] as const).map((status) => [
+    status,
+    Object.freeze({ status }),
+  ]),
+) as Record<PlaybackStatus, ReaderAudioState>;
 
 /**
  * The audio side of one reader: one player for every surah shown in it. Views render the state
@@ -53,9 +50,7 @@ const idle: ReaderAudioState = Object.freeze({
  * While the play control is offered, the selected surah's file is opened and given to the player
  * ahead of the tap (the standby source), so that play only has to start it.
  */
-export class ReaderAudio {
-  private state: ReaderAudioState = idle;
-  private readonly listeners = new Set<() => void>();
+export class ReaderAudio extends Store<ReaderAudioState> {
   private readonly adapters: ReaderAudioAdapters;
   private judul: string | undefined;
   private selection = 0;
@@ -78,6 +73,7 @@ export class ReaderAudio {
     readonly options: { loopAudio: () => boolean },
     adapters: Partial<ReaderAudioAdapters> = {},
   ) {
+    super(states.absent);
     this.adapters = {
       files: appFiles,
       createPlayer: createAudioPlayer,
@@ -89,7 +85,7 @@ export class ReaderAudio {
     this.releaseStore = this.adapters.recitations.onBeforeRemove(async (judul) => {
       if (judul !== this.judul) return;
       this.releaseStandby();
-      if (this.state.isPlaying) await this.stopAudio();
+      if (isSounding(this.status)) await this.stopAudio();
     });
   }
 
@@ -107,17 +103,14 @@ export class ReaderAudio {
       // A download under way, a deletion, a new file: what the standby source holds may be stale.
       this.releaseStandby();
       const stored = store.entry(judul).stored;
-      if (stored !== undefined) this.update({ ...this.state, isAudioPresent: stored });
+      if (stored !== undefined) this.apply({ type: 'looked-up', stored });
       this.prepareWhenReady();
     });
   }
 
-  getSnapshot = (): ReaderAudioState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get status(): PlaybackStatus {
+    return this.getSnapshot().status;
+  }
 
   /** The selected surah changed (also called once at creation): stop, reset the flags, look for its file. */
   selectSurah(judul: string | undefined): void {
@@ -131,7 +124,7 @@ export class ReaderAudio {
       runInBackground('stopping the recitation', () => player.stop());
     }
     this.judul = judul;
-    this.update(idle);
+    this.apply({ type: 'selected' });
     this.watchFile(judul);
     void this.checkAudioFile();
   }
@@ -140,7 +133,7 @@ export class ReaderAudio {
   async downloadEnded(): Promise<void> {
     // Whatever the sheet did, the file there now deserves a new try.
     this.releaseStandby();
-    this.update({ ...this.state, cannotPlay: false });
+    this.apply({ type: 'download-ended' });
     await this.checkAudioFile();
     this.prepareWhenReady();
   }
@@ -167,7 +160,7 @@ export class ReaderAudio {
     // The player is asked first: the controls' render and the media controls follow in this same
     // task, and need not hold the sound back.
     const started = this.start(source, playback);
-    this.update({ ...this.state, isPlaying: true, isPaused: false });
+    this.apply({ type: 'started' });
     await started;
   }
 
@@ -183,8 +176,7 @@ export class ReaderAudio {
       return;
     }
     // A recitation that ended (or was stopped) meanwhile is not paused: the next play must show pause.
-    if (this.current(selection, playback) && this.state.isPlaying)
-      this.update({ ...this.state, isPaused: true });
+    if (this.current(selection, playback)) this.apply({ type: 'paused' });
   }
 
   async resumeAudio(): Promise<void> {
@@ -198,7 +190,7 @@ export class ReaderAudio {
       this.playbackFailed(playback, error);
       return;
     }
-    if (this.current(selection, playback)) this.update({ ...this.state, isPaused: false });
+    if (this.current(selection, playback)) this.apply({ type: 'resumed' });
   }
 
   async stopAudio(): Promise<void> {
@@ -215,7 +207,7 @@ export class ReaderAudio {
     if (selection !== this.selection) return;
     this.playback++;
     this.audioSource = undefined;
-    this.update({ ...this.state, isPlaying: false, isPaused: false });
+    this.apply({ type: 'stopped' });
   }
 
   /** The reader closed: release the player, which ends any sound. Results still on their way are dropped. */
@@ -239,19 +231,8 @@ export class ReaderAudio {
     return selection === this.selection && playback === this.playback;
   }
 
-  private update(next: ReaderAudioState): void {
-    const { isAudioPresent, isPlaying, isPaused, cannotPlay } = this.state;
-    if (
-      next.isAudioPresent === isAudioPresent &&
-      next.isPlaying === isPlaying &&
-      next.isPaused === isPaused &&
-      next.cannotPlay === cannotPlay
-    ) {
-      return;
-    }
-    this.state = Object.freeze({ ...next });
-    for (const listener of [...this.listeners]) listener();
-    this.prepareWhenReady();
+  private apply(event: PlaybackEvent): void {
+    if (this.setSnapshot(states[nextPlayback(this.status, event)])) this.prepareWhenReady();
   }
 
   /** While the play control is offered, the file is opened and handed to the player, once. */
@@ -284,8 +265,7 @@ export class ReaderAudio {
 
   /** The play control is offered, and no download of the file is under way. */
   private offersPlay(): boolean {
-    const { isAudioPresent, isPlaying, cannotPlay } = this.state;
-    if (!isAudioPresent || isPlaying || cannotPlay || this.judul === undefined) return false;
+    if (this.status !== 'ready' || this.judul === undefined) return false;
     return this.adapters.recitations.entry(this.judul).download === undefined;
   }
 
@@ -349,7 +329,7 @@ export class ReaderAudio {
       return;
     }
     if (selection !== this.selection || present === undefined) return;
-    this.update({ ...this.state, isAudioPresent: present });
+    this.apply({ type: 'looked-up', stored: present });
   }
 
   /** Made once a recitation is to be played or prepared: most readers are opened only to read. */
@@ -367,8 +347,7 @@ export class ReaderAudio {
       // The controls follow what the player really does: a pause from outside the app (another app
       // taking the audio focus, a headset unplugged, the media keys) offers resume, not pause.
       player.onPausedChange((paused) => {
-        if (this.player !== player || !this.state.isPlaying || this.state.isPaused === paused) return;
-        this.update({ ...this.state, isPaused: paused });
+        if (this.player === player) this.apply({ type: paused ? 'paused' : 'resumed' });
       }),
     ];
     return player;
@@ -393,18 +372,18 @@ export class ReaderAudio {
    * pressing play again could never help.
    */
   private playbackFailed(playback: number, error: unknown): void {
-    if (playback !== this.playback || !this.state.isPlaying) return;
+    if (playback !== this.playback || !isSounding(this.status)) return;
     this.playback++;
     this.audioSource = undefined;
     if (this.player) {
       const player = this.player;
       runInBackground('stopping the failed recitation', () => player.stop());
     }
-    this.update({ ...this.state, isPlaying: false, isPaused: false, cannotPlay: isUndecodable(error) });
+    this.apply({ type: 'failed', undecodable: isUndecodable(error) });
   }
 
   private handlePlaybackComplete(player: AudioPlayer): void {
-    if (this.player !== player || !this.state.isPlaying || !this.audioSource) return;
+    if (this.player !== player || !isSounding(this.status) || !this.audioSource) return;
     if (this.options.loopAudio()) {
       // The same source again; the file is not looked up a second time.
       void this.start(this.audioSource, this.playback);
@@ -413,7 +392,7 @@ export class ReaderAudio {
     this.playback++;
     this.audioSource = undefined;
     runInBackground('stopping the recitation', () => player.stop());
-    this.update({ ...this.state, isPlaying: false });
+    this.apply({ type: 'stopped' });
   }
 }
 

@@ -1,32 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaAction, MediaControls, NowPlaying } from '../platform/mediaSession';
+import { Store } from '../lib/store';
+import type { PlaybackStatus } from './playbackStatus';
 import type { ReaderAudioState } from './ReaderAudio';
 import { ReaderMediaSession, type ControlledAudio } from './ReaderMediaSession';
 
-class FakeAudio implements ControlledAudio {
-  state: ReaderAudioState = { isAudioPresent: true, isPlaying: false, isPaused: false, cannotPlay: false };
+/** A reader's playback that the test moves by hand, on the app's own store. */
+class FakeAudio extends Store<ReaderAudioState> implements ControlledAudio {
   readonly calls: string[] = [];
-  private readonly listeners = new Set<() => void>();
-  getSnapshot = () => this.state;
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  set(change: Partial<ReaderAudioState>) {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+  constructor() {
+    super({ status: 'ready' });
+  }
+  set(status: PlaybackStatus) {
+    this.setSnapshot({ status });
   }
   async pauseAudio() {
     this.calls.push('pause');
-    this.set({ isPaused: true });
+    this.set('paused');
   }
   async resumeAudio() {
     this.calls.push('resume');
-    this.set({ isPaused: false });
+    this.set('playing');
   }
   async stopAudio() {
     this.calls.push('stop');
-    this.set({ isPlaying: false, isPaused: false });
+    this.set('ready');
   }
 }
 
@@ -59,7 +57,7 @@ describe('ReaderMediaSession', () => {
     const end = new ReaderMediaSession(audio, controls, () => ikhlas).start();
     expect(log).toEqual([]);
 
-    audio.set({ isPlaying: true });
+    audio.set('playing');
     expect(log).toEqual(['show Al-Ikhlas', 'state playing']);
     press('play'); // already playing: nothing to do
     press('pause');
@@ -80,7 +78,7 @@ describe('ReaderMediaSession', () => {
     const audio = new FakeAudio();
     const { controls, log, handlers } = fakeControls();
     const end = new ReaderMediaSession(audio, controls, () => ikhlas).start();
-    audio.set({ isPlaying: true });
+    audio.set('playing');
     end();
     expect(log.at(-1)).toBe('state none');
     expect(handlers.size).toBe(0);

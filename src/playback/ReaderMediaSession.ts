@@ -1,6 +1,7 @@
 import { debugLog, describeError } from '../lib/log';
 import type { MediaAction, MediaControls, NowPlaying } from '../platform/mediaSession';
 import type { ReaderAudioState } from './ReaderAudio';
+import { isSounding } from './playbackStatus';
 
 /** What the media controls need of the reader's audio. */
 export interface ControlledAudio {
@@ -43,7 +44,7 @@ export class ReaderMediaSession {
   private follow(): void {
     const state = this.audio.getSnapshot();
     this.state = state;
-    if (!state.isPlaying) {
+    if (!isSounding(state.status)) {
       if (this.shown) this.hide();
       return;
     }
@@ -58,12 +59,15 @@ export class ReaderMediaSession {
         );
       }
     }
-    this.request('the media state', () => this.controls.setState(state.isPaused ? 'paused' : 'playing'));
+    this.request('the media state', () =>
+      this.controls.setState(state.status === 'paused' ? 'paused' : 'playing'),
+    );
   }
 
   private run(action: MediaAction): void {
-    const { isPlaying, isPaused } = this.state;
-    if (!isPlaying) return;
+    const { status } = this.state;
+    if (!isSounding(status)) return;
+    const isPaused = status === 'paused';
     const operation =
       action === 'stop'
         ? () => this.audio.stopAudio()

@@ -5,6 +5,7 @@ import { announce, prepareAnnouncements } from '../../ui/announcements';
 import { focusIsLost } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
 import { playbackAnnouncement, type ReaderAudioState } from '../../playback/ReaderAudio';
+import { isSounding } from '../../playback/playbackStatus';
 
 export interface ObservedAudio {
   getSnapshot(): ReaderAudioState;
@@ -43,7 +44,7 @@ export function ReaderAudioControl({
 }) {
   const state = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
   const [presentToast, dismissToast] = useIonToast();
-  const cannotPlay = hasRecitation && state.isAudioPresent && state.cannotPlay;
+  const cannotPlay = hasRecitation && state.status === 'failed';
   useEffect(() => {
     if (!cannotPlay) return;
     void presentToast({
@@ -71,16 +72,14 @@ export function ReaderAudioControl({
   });
 
   if (!hasRecitation) return null;
-  const first = !state.isAudioPresent
-    ? { label: 'Unduh audio', path: mdiDownload, onClick: actions.download }
-    : // The stored file is broken: downloading it again replaces it.
-      state.cannotPlay
-      ? { label: 'Unduh ulang audio', path: mdiDownload, onClick: actions.download }
-      : !state.isPlaying
-        ? { label: 'Putar', path: mdiPlay, onClick: actions.play }
-        : state.isPaused
-          ? { label: 'Lanjutkan', path: mdiPlay, onClick: actions.resume }
-          : { label: 'Jeda', path: mdiPause, onClick: actions.pause };
+  const first = {
+    absent: { label: 'Unduh audio', path: mdiDownload, onClick: actions.download },
+    // The stored file is broken: downloading it again replaces it.
+    failed: { label: 'Unduh ulang audio', path: mdiDownload, onClick: actions.download },
+    ready: { label: 'Putar', path: mdiPlay, onClick: actions.play },
+    paused: { label: 'Lanjutkan', path: mdiPlay, onClick: actions.resume },
+    playing: { label: 'Jeda', path: mdiPause, onClick: actions.pause },
+  }[state.status];
   return (
     <span
       ref={group}
@@ -99,7 +98,7 @@ export function ReaderAudioControl({
       }}
     >
       <IconButton {...first} />
-      {state.isPlaying && !state.cannotPlay && (
+      {isSounding(state.status) && (
         <>
           <IconButton label="Berhenti" path={mdiStop} onClick={actions.stop} />
           <IconButton
