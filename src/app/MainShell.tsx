@@ -122,7 +122,7 @@ export function MainShell({ shown }: { shown: boolean }) {
   const [shell] = useState(
     () => new MainShellState<ComponentType>(HomeScreen, ads, bannerAdUnitId, { width: () => screenWidth() }),
   );
-  useSyncExternalStore(shell.subscribe, shell.getVersion);
+  useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const [tab] = shell.tabs;
   useTabNavigator(tab.navigatorKey);
   useBannerLoading(shell, shown);

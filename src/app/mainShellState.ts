@@ -1,5 +1,6 @@
 import type { Ads, Banner } from '../platform/ads';
 import { runInBackground } from '../lib/log';
+import { Store } from '../lib/store';
 
 /** The page stack of one tab, as the shell reaches it. */
 export interface TabNavigator {
@@ -42,7 +43,7 @@ let currentTabIndex = 0;
  * The main shell's state: its tabs (one, whose first page is the home page), the banner below
  * them, and the answer to the back key. `rebuild` listeners are the shell's view.
  */
-export class MainShellState<Page> {
+export class MainShellState<Page> extends Store<number> {
   /** Shared by every shell of the run; only `selectTab` changes it. */
   static get currentTabIndex(): number {
     return currentTabIndex;
@@ -51,8 +52,6 @@ export class MainShellState<Page> {
   isBannerLoaded: boolean;
   readonly tabs: ShellTab<Page>[];
   bannerAd: Banner | undefined;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     rootPage: Page,
@@ -60,6 +59,7 @@ export class MainShellState<Page> {
     private readonly bannerAdUnitId: string,
     private readonly screen: ScreenMetrics,
   ) {
+    super(0);
     this.isBannerLoaded = false;
     this.tabs = [{ navigatorKey: new NavigatorKey(), tabIndex: -1, rootPage }];
     this.tabs.forEach((tab, position) => {
@@ -67,17 +67,9 @@ export class MainShellState<Page> {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every rebuild, and only then. */
-  getVersion = (): number => this.version;
-
+  /** The snapshot is a version that changes with every rebuild, and only then. */
   private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.setSnapshot(this.getSnapshot() + 1);
   }
 
   /** Run when the shell is first shown and after each change of the screen's width or orientation. */

@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '../lib/log';
+import { Store } from '../lib/store';
 import {
   preferences as platformPreferences,
   type PreferencesFacility,
@@ -19,20 +20,19 @@ const isVerse = (value: unknown): value is number =>
  * preferences beside the settings under keys of their own. A stored value of the wrong shape is
  * ignored, as if nothing had been stored.
  */
-export class ReadingPositions {
+export class ReadingPositions extends Store<ReadingPlace | undefined> {
   static readonly versesKey = 'posisiAyat';
   static readonly lastSurahKey = 'terakhirDibaca';
 
   private verses = new Map<number, number>();
   private lastSurah: number | undefined;
   private handle: PreferencesHandle | undefined;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: ReadingPlace | undefined;
   /** Settles once the stored places have been read (or failed to be). */
   readonly loaded: Promise<void>;
   private settled = false;
 
   constructor(private readonly facility: PreferencesFacility = platformPreferences) {
+    super(undefined);
     this.loaded = this.load()
       .catch((error: unknown) => debugLog('reading places not loaded:', describeError(error)))
       .finally(() => {
@@ -51,12 +51,7 @@ export class ReadingPositions {
   }
 
   /** The last surah read and its verse, for "Lanjutkan membaca". */
-  getLast = (): ReadingPlace | undefined => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  getLast = (): ReadingPlace | undefined => this.getSnapshot();
 
   /** The reader shows `verse` of this surah at the top of its page. */
   remember(surahId: number | undefined, verse: number): void {
@@ -98,11 +93,10 @@ export class ReadingPositions {
   private changed(): void {
     const id = this.lastSurah;
     const verse = id === undefined ? undefined : this.verses.get(id);
-    const before = this.snapshot;
-    if (before?.surahId === id && before?.verse === verse) return;
-    this.snapshot =
-      id === undefined || verse === undefined ? undefined : Object.freeze({ surahId: id, verse });
-    for (const listener of [...this.listeners]) listener();
+    this.setSnapshot(
+      id === undefined || verse === undefined ? undefined : Object.freeze({ surahId: id, verse }),
+      (a, b) => a?.surahId === b?.surahId && a?.verse === b?.verse,
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { Store } from '../lib/store';
 import type { DownloadFailure, DownloadState } from './DownloadJob';
 
 export interface BatchItem {
@@ -48,6 +49,15 @@ export interface DownloadBatchAdapters {
   concurrency?: number;
 }
 
+const emptyBatch: BatchSnapshot = Object.freeze({
+  items: new Map(),
+  running: false,
+  done: 0,
+  total: 0,
+  bytes: 0,
+  stopped: undefined,
+});
+
 /**
  * "Unduh semua": every missing recitation, a few at a time. One file failing is recorded with its
  * reason and the others go on; a full storage or a lost connection stops the batch, since every
@@ -55,13 +65,11 @@ export interface DownloadBatchAdapters {
  * their jobs remove. The files a lost connection stopped are not counted as failed: they simply
  * wait for the next "Unduh semua".
  */
-export class DownloadBatch {
+export class DownloadBatch extends Store<BatchSnapshot> {
   private items = new Map<string, BatchItemState>();
   private readonly requests = new Map<string, BatchItem>();
   private readonly running = new Map<string, { job: BatchJob; release: () => void }>();
   private stopped: BatchSnapshot['stopped'];
-  private snapshot: BatchSnapshot;
-  private readonly listeners = new Set<() => void>();
   private readonly concurrency: number;
   /** Files that failed for want of a network while the connection is being asked about. */
   private readonly unsure = new Set<string>();
@@ -69,16 +77,9 @@ export class DownloadBatch {
   private generation = 0;
 
   constructor(private readonly adapters: DownloadBatchAdapters) {
+    super(emptyBatch);
     this.concurrency = Math.max(1, adapters.concurrency ?? 2);
-    this.snapshot = this.takeSnapshot();
   }
-
-  getSnapshot = (): BatchSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** A new batch of these items (a running one is cancelled first). */
   start(items: readonly BatchItem[]): void {
@@ -244,8 +245,7 @@ export class DownloadBatch {
   }
 
   private changed(): void {
-    this.snapshot = this.takeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.setSnapshot(this.takeSnapshot());
   }
 
   private takeSnapshot(): BatchSnapshot {

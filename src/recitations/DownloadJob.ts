@@ -1,6 +1,8 @@
 import { debugLog, describeError } from '../lib/log';
 import { downloader as defaultDownloader, type Downloader } from '../platform/download';
 import { appFiles, isStorageFull, type AppFiles } from '../platform/files';
+import { Store } from '../lib/store';
+import { megabytes } from '../lib/sizes';
 import { appLocks, type Locks } from '../platform/locks';
 import { audioFileName } from './audioFiles';
 import { downloadsUnderWay, partialSuffix, storedFileLock, temporaryFileLock } from './downloadsInFlight';
@@ -74,23 +76,20 @@ export function downloadUnderWay(judul: string): DownloadJob | undefined {
 }
 
 /** A download sheet's single download: to a temporary name, renamed into place only once complete. */
-export class DownloadJob {
-  private state: DownloadState = { status: 'downloading', received: 0, total: 0 };
-  private readonly listeners = new Set<() => void>();
+export class DownloadJob extends Store<DownloadState> {
   private controller: AbortController | undefined;
   private started = false;
 
   constructor(
     readonly request: DownloadRequest,
     private readonly adapters: DownloadJobAdapters = { files: appFiles, downloader: defaultDownloader },
-  ) {}
+  ) {
+    super({ status: 'downloading', received: 0, total: 0 });
+  }
 
-  getSnapshot = (): DownloadState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): DownloadState {
+    return this.getSnapshot();
+  }
 
   /** Runs the download once; later calls do nothing. Ends when the download has ended, however it ended. */
   start(): Promise<void> {
@@ -113,11 +112,10 @@ export class DownloadJob {
   }
 
   private set(state: DownloadState): void {
-    this.state = state;
     const { judul } = this.request;
     if (state.status === 'downloading') downloadsUnderWay.set(judul, this);
     else if (downloadsUnderWay.get(judul) === this) downloadsUnderWay.delete(judul);
-    for (const listener of [...this.listeners]) listener();
+    this.setSnapshot(state, () => false);
   }
 
   private fail(error: unknown, reason: DownloadFailure = failureOf(error)): void {
@@ -215,8 +213,6 @@ export class DownloadJob {
   }
 }
 
-const megabytes = new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-
 /**
  * What the progress view shows: the bar's fraction (undefined for an indeterminate bar when the
  * server gave no usable total) and the text under it. The percentage is truncated, never rounded:
@@ -227,7 +223,7 @@ export function progressView(
   total: number,
 ): { fraction: number | undefined; text: string } {
   if (total < 0) {
-    return { fraction: undefined, text: `Memuat Audio ${megabytes.format(received / 1_000_000)} MB` };
+    return { fraction: undefined, text: `Memuat Audio ${megabytes(received)}` };
   }
   if (total === 0) return { fraction: 0, text: 'Memuat Audio 0%' };
   const fraction = Math.min(Math.max(received / total, 0), 1);

@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '../lib/log';
+import { Listeners } from '../lib/store';
 import { appFiles, type AppFiles } from '../platform/files';
 import { appLocks, type Locks } from '../platform/locks';
 import type { StorageInfo } from '../platform/storageInfo';
@@ -40,8 +41,8 @@ const unknown: RecitationEntry = Object.freeze({ stored: undefined, size: undefi
  */
 export class RecitationStore {
   private readonly entries = new Map<string, RecitationEntry>();
-  private readonly listeners = new Map<string, Set<() => void>>();
-  private readonly everyChange = new Set<() => void>();
+  private readonly listeners = new Map<string, Listeners>();
+  private readonly everyChange = new Listeners();
   private readonly lookups = new Map<
     string,
     { generation: number; measure: boolean; promise: Promise<boolean | undefined> }
@@ -62,16 +63,14 @@ export class RecitationStore {
   entry = (judul: string): RecitationEntry => this.entries.get(judul) ?? unknown;
 
   subscribe(judul: string, listener: () => void): () => void {
-    let set = this.listeners.get(judul);
-    if (!set) this.listeners.set(judul, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    let listeners = this.listeners.get(judul);
+    if (!listeners) this.listeners.set(judul, (listeners = new Listeners()));
+    return listeners.add(listener);
   }
 
   /** Every change of any surah. */
   subscribeAll(listener: () => void): () => void {
-    this.everyChange.add(listener);
-    return () => this.everyChange.delete(listener);
+    return this.everyChange.add(listener);
   }
 
   /**
@@ -192,8 +191,8 @@ export class RecitationStore {
     }
     this.entries.set(judul, Object.freeze(next));
     this.changes++;
-    for (const listener of [...(this.listeners.get(judul) ?? [])]) listener();
-    for (const listener of [...this.everyChange]) listener();
+    this.listeners.get(judul)?.notify();
+    this.everyChange.notify();
   }
 }
 
