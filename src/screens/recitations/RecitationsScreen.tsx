@@ -22,7 +22,7 @@ import { ProgressBar } from '../../ui/ProgressBar';
 import { homePath } from '../../navigation/paths';
 import type { BatchItemState, BatchSnapshot } from '../../recitations/DownloadBatch';
 import { downloadAll } from '../../recitations/downloadAll';
-import { storageSize } from '../../lib/storageSize';
+import { storageSize } from '../../lib/sizes';
 import './RecitationsScreen.css';
 
 /** Surahs with a recitation to fetch: a title to name the file and an address. */

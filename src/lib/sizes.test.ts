@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storageSize } from './storageSize';
+import { storageSize } from './sizes';
 
 describe('storageSize', () => {
   it.each([
