@@ -4,6 +4,7 @@ import { startCatalogueRead } from './catalogue/loadCatalogue';
 import { ads } from './platform/ads';
 import { appLifecycle } from './platform/appLifecycle';
 import { runInBackground } from './lib/log';
+import { afterNextFrame } from './lib/schedule';
 import { network } from './platform/network';
 import { offline } from './platform/offline';
 import { AppRoot } from './app/AppRoot';
@@ -34,10 +35,8 @@ recoverFromMissingCode();
 void stylesheetApplied().then(() => createRoot(document.getElementById('root')!).render(<AppRoot />));
 // A download cut short by a reload or a closed app leaves its temporary file; clearing them waits
 // until the first frame is out.
-requestAnimationFrame(() =>
-  setTimeout(() =>
-    runInBackground('removing unfinished downloads', async () =>
-      (await import('./recitations/leftoverDownloads')).removeLeftoverDownloads(),
-    ),
+afterNextFrame(() =>
+  runInBackground('removing unfinished downloads', async () =>
+    (await import('./recitations/leftoverDownloads')).removeLeftoverDownloads(),
   ),
 );

@@ -1,3 +1,7 @@
+// The app's one place for putting work off: past the current frame (`afterNextFrame`, one piece of
+// work a frame), into a later frame (`inFrames`), or until the page is idle (`whenIdle`). Each speed
+// trick that defers work goes through one of them (docs/performance.md).
+
 type Job = () => void;
 
 const jobs: Job[] = [];
@@ -39,4 +43,12 @@ export function whenIdle(task: () => void, patienceMs: number): () => void {
   }
   const handle = setTimeout(task, 0);
   return () => clearTimeout(handle);
+}
+
+/**
+ * Runs `task` as the `count`-th frame from now starts (1: the next one), in its animation-frame
+ * callback, before that frame's style and layout.
+ */
+export function inFrames(count: number, task: () => void): void {
+  requestAnimationFrame(() => (count <= 1 ? task() : inFrames(count - 1, task)));
 }
