@@ -1,12 +1,16 @@
+import { inFrames } from '../lib/schedule';
+import './themeSwitchHold.css';
+
 /**
  * A switch of theme restyles and repaints every element at once, and on a modest phone the home
  * list's entries below and above the screen took about a third of the frame that shows the switch.
  * The entries that are off screen sit that frame out: `content-visibility: hidden` skips their
- * content, while their box keeps its remembered size (`contain-intrinsic-size: auto …` on the
- * entry), so nothing on screen moves. They take the new theme in the frame after, long before a
+ * content, while their box keeps its remembered size (`contain-intrinsic-size: auto …`, in
+ * themeSwitchHold.css), so nothing on screen moves. They take the new theme in the frame after, long before a
  * finger can bring them into view, and early in the theme's own 200 ms passage.
  */
 const heldAttribute = 'data-held';
+const holdableAttribute = 'data-holdable';
 
 /** The watched elements that are off screen, kept up to date as the lists scroll. */
 const offscreen = new Set<Element>();
@@ -27,15 +31,17 @@ function watcherOfTheScreen(): IntersectionObserver | undefined {
 
 /**
  * Lets `element` sit out a switch of theme whenever it is off screen; the returned function ends
- * that. The element needs `contain-intrinsic-size: auto <its usual size>`.
+ * that. An element of another height than a list row sets `--qv-holdable-size` to it.
  */
 export function holdWhileOffscreen(element: Element): () => void {
   const screen = watcherOfTheScreen();
+  element.setAttribute(holdableAttribute, '');
   screen?.observe(element);
   return () => {
     screen?.unobserve(element);
     offscreen.delete(element);
     element.removeAttribute(heldAttribute);
+    element.removeAttribute(holdableAttribute);
   };
 }
 
@@ -53,9 +59,7 @@ export function holdOffscreenForAFrame(): void {
   }
   // The first callback runs as the held frame starts; the second as the next one does, which then
   // draws the held elements in the new theme.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      for (const element of held) element.removeAttribute(heldAttribute);
-    }),
-  );
+  inFrames(2, () => {
+    for (const element of held) element.removeAttribute(heldAttribute);
+  });
 }
