@@ -1,9 +1,8 @@
-import { IonPage } from '@ionic/react';
-import { PageShield } from '../ui/PageShield';
+import { ShieldedPage } from '../ui/ShieldedPage';
 import { useLazyModule } from '../lib/useLazyModule';
 import { readerPage } from '../navigation/pages';
 
-readerPage.provide(() => import('../screens/reader/page'));
+readerPage.provide(() => import('../screens/reader/ReaderScreen'));
 
 /**
  * The reader's route. Its code is a chunk of its own, normally loaded before the tap; a reader opened
@@ -12,10 +11,5 @@ readerPage.provide(() => import('../screens/reader/page'));
  */
 export function ReaderRoute() {
   const reader = useLazyModule(readerPage, 'the reader');
-  return (
-    <IonPage className="reader-page shielded-page">
-      {reader && <reader.ReaderRouteContent />}
-      <PageShield />
-    </IonPage>
-  );
+  return <ShieldedPage className="reader-page">{reader && <reader.ReaderRouteContent />}</ShieldedPage>;
 }

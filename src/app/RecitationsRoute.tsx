@@ -1,11 +1,11 @@
-import { IonPage } from '@ionic/react';
 import { useLazyModule } from '../lib/useLazyModule';
 import { recitationsPage } from '../navigation/pages';
+import { ShieldedPage } from '../ui/ShieldedPage';
 
-recitationsPage.provide(() => import('../screens/recitations/page'));
+recitationsPage.provide(() => import('../screens/recitations/RecitationsScreen'));
 
 /** The recitations page: a chunk of its own, fetched when the page is first opened. */
 export function RecitationsRoute() {
   const screen = useLazyModule(recitationsPage, 'the recitations page');
-  return <IonPage className="recitations-page">{screen && <screen.RecitationsScreen />}</IonPage>;
+  return <ShieldedPage className="recitations-page">{screen && <screen.RecitationsScreen />}</ShieldedPage>;
 }

@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonMenu,
-  IonPage,
   useIonViewDidEnter,
   useIonViewWillEnter,
   useIonRouter,
@@ -31,7 +30,7 @@ import { readerPage, recitationsPage } from '../../navigation/pages';
 import { preloadReadingParts } from './preloadReadingParts';
 import { restoreFocus } from '../../ui/focus';
 import { LazyModule } from '../../lib/LazyModule';
-import { PageShield } from '../../ui/PageShield';
+import { ShieldedPage } from '../../ui/ShieldedPage';
 import { useLazyModule } from '../../lib/useLazyModule';
 import { useDownloadSheet } from '../../panels/download/useDownloadSheet';
 import type { AppSettings } from '../../settings/AppSettings';
@@ -273,7 +272,7 @@ export function HomeScreen() {
   const openAbout = useCallback(() => setAboutOpen(true), []);
 
   return (
-    <IonPage className="home shielded-page">
+    <ShieldedPage className="home">
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       {list.kind !== 'waiting' && (
         <Drawer
@@ -324,7 +323,6 @@ export function HomeScreen() {
           backToMenuButton(sheet);
         }}
       />
-      <PageShield />
-    </IonPage>
+    </ShieldedPage>
   );
 }

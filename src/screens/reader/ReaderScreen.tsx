@@ -43,6 +43,9 @@ import { useDownloadSheet } from '../../panels/download/useDownloadSheet';
 import { useVerseActions } from './useVerseActions';
 import './ReaderScreen.css';
 
+// The reader's chunk also warms the verse face for the list, which preloads it (navigation/pages.ts).
+export { warmVerseFace } from './verseFace';
+
 /** The catalogue position of the surah whose `id` the route carries, or undefined when it names none. */
 export function surahPositionOfId(
   text: string | undefined,
