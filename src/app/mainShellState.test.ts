@@ -56,11 +56,11 @@ describe('the main shell', () => {
     const { ads, state, rebuilds } = shell(411.7);
     await state.loadBanner();
     expect(ads.calls).toEqual(['size 411', 'create unit-1 {} 411x50', 'load 411']);
-    expect(state.bannerAd).toBe(ads.banners[0]);
+    expect(state.bannerAd).toBe(ads.banners[0]!);
     expect(state.isBannerLoaded).toBe(false);
     expect(rebuilds()).toBe(0);
 
-    ads.loaded(ads.banners[0]);
+    ads.loaded(ads.banners[0]!);
     expect(state.isBannerLoaded).toBe(true);
     expect(rebuilds()).toBe(1);
   });
@@ -77,8 +77,8 @@ describe('the main shell', () => {
   it('disposes a banner that fails and clears the flag without a rebuild', async () => {
     const { ads, state, rebuilds } = shell();
     await state.loadBanner();
-    ads.loaded(ads.banners[0]);
-    ads.failed(ads.banners[0]);
+    ads.loaded(ads.banners[0]!);
+    ads.failed(ads.banners[0]!);
     await Promise.resolve();
     expect(ads.calls.at(-1)).toBe('dispose 411');
     expect(state.isBannerLoaded).toBe(false);
@@ -88,15 +88,15 @@ describe('the main shell', () => {
   it('after a rotation replaces the banner at once and keeps the flag until the new one loads', async () => {
     const { ads, screen, state, rebuilds } = shell(411);
     await state.loadBanner();
-    ads.loaded(ads.banners[0]);
+    ads.loaded(ads.banners[0]!);
     screen.current = 915;
     ads.sizeFor = (width) => ({ width, height: 32 });
     await state.loadBanner();
-    expect(state.bannerAd).toBe(ads.banners[1]);
+    expect(state.bannerAd).toBe(ads.banners[1]!);
     expect(state.bannerAd?.size).toEqual({ width: 915, height: 32 });
     expect(state.isBannerLoaded).toBe(true);
     expect(rebuilds()).toBe(1);
-    ads.loaded(ads.banners[1]);
+    ads.loaded(ads.banners[1]!);
     expect(rebuilds()).toBe(2);
   });
 

@@ -50,7 +50,7 @@ export class MainShellState<Page> extends Store<number> {
   }
 
   isBannerLoaded: boolean;
-  readonly tabs: ShellTab<Page>[];
+  readonly tabs: readonly [ShellTab<Page>, ...ShellTab<Page>[]];
   bannerAd: Banner | undefined;
 
   constructor(

@@ -245,13 +245,13 @@ const surahNode: fc.Arbitrary<Json> = fc
   .chain(([values, extras, escapes]) => {
     const entries: Entry[] = [
       ...recordKeys.flatMap((key, i) =>
-        values[i] === undefined ? [] : [{ key, escaped: escapes[i] && i % 3 === 0, value: values[i] }],
+        values[i] === undefined ? [] : [{ key, escaped: !!escapes[i] && i % 3 === 0, value: values[i]! }],
       ),
       ...extras,
     ];
     return fc
       .array(fc.nat(), { minLength: entries.length, maxLength: entries.length })
-      .map((order) => entries.map((entry, i) => ({ entry, at: order[i] })).sort((a, b) => a.at - b.at))
+      .map((order) => entries.map((entry, i) => ({ entry, at: order[i]! })).sort((a, b) => a.at - b.at))
       .map<Json>((sorted) => ({ kind: 'object', entries: sorted.map(({ entry }) => entry) }));
   });
 

@@ -75,9 +75,9 @@ describe('sameCatalogue', () => {
     };
     for (const other of [
       await changed((s) => s.pop()),
-      await changed((s) => ((s[36].ayat as string[])[5] += '\u064b')),
-      await changed((s) => ((s[0].arti as string[])[0] = 'lain')),
-      await changed((s) => (s[3].mp3 = 'https://example.invalid/081.mp3')),
+      await changed((s) => ((s[36]!.ayat as string[])[5] += '\u064b')),
+      await changed((s) => ((s[0]!.arti as string[])[0] = 'lain')),
+      await changed((s) => (s[3]!.mp3 = 'https://example.invalid/081.mp3')),
     ]) {
       expect(sameCatalogue(a, other)).toBe(false);
     }

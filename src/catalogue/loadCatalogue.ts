@@ -74,6 +74,7 @@ export function sameCatalogue(a: readonly SurahRecord[], b: readonly SurahRecord
     a.every((x, i) => {
       const y = b[i];
       return (
+        y !== undefined &&
         x.id === y.id &&
         x.no === y.no &&
         x.judul === y.judul &&

@@ -58,7 +58,7 @@ export class OverlayMotion {
   inFront(): Motion | undefined {
     const now = this.now();
     for (let i = this.moving.length - 1; i >= 0; i--) {
-      const motion = this.moving[i];
+      const motion = this.moving[i]!;
       if (motion.element.isConnected && now - motion.since < patience) return motion;
       this.moving.splice(i, 1);
       motion.settle('closed');
@@ -99,7 +99,6 @@ export class OverlayMotion {
   ended(target: Moving | undefined, state: Settled): void {
     const i = this.moving.findIndex((motion) => motion.element === target);
     if (i < 0) return;
-    const [motion] = this.moving.splice(i, 1);
-    motion.settle(state);
+    this.moving.splice(i, 1)[0]!.settle(state);
   }
 }

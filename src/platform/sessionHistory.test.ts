@@ -20,7 +20,7 @@ class FakeBrowser implements SessionHistoryWindow {
   }
 
   get location() {
-    return { href: this.entries[this.index].url };
+    return { href: this.entries[this.index]!.url };
   }
 
   addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
@@ -39,7 +39,7 @@ class FakeBrowser implements SessionHistoryWindow {
     this.index = target;
     let stopped = false;
     const event = {
-      state: this.entries[target].state,
+      state: this.entries[target]!.state,
       stopImmediatePropagation: () => (stopped = true),
     } as unknown as PopStateEvent;
     for (const listener of this.listeners) {
@@ -57,7 +57,7 @@ function historyOf(browser: FakeBrowser): History {
   const go = (delta = 0) => setTimeout(() => browser.userTraverse(delta), 5);
   return {
     get state() {
-      return browser.entries[browser.index].state;
+      return browser.entries[browser.index]!.state;
     },
     get length() {
       return browser.entries.length;
@@ -98,7 +98,7 @@ describe('SessionHistory', () => {
   it('puts a floor below the first page and keeps the earlier state on it', () => {
     expect(browser.entries).toHaveLength(3);
     expect(browser.index).toBe(2);
-    expect(browser.entries[1].state).toMatchObject({ fromBefore: true });
+    expect(browser.entries[1]!.state).toMatchObject({ fromBefore: true });
   });
 
   it('turns Back on the first page into one back request and returns to the page', async () => {

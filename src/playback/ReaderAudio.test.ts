@@ -190,7 +190,7 @@ describe('ReaderAudio playback', () => {
     await settle();
     await audio.playAudio();
     expect(status()).toBe(playing);
-    expect(player().played[0].url).toBe('memory:Al-Ikhlas');
+    expect(player().played[0]!.url).toBe('memory:Al-Ikhlas');
 
     await audio.pauseAudio();
     expect(status()).toBe(paused);
@@ -409,7 +409,7 @@ describe('ReaderAudio opens the selected recitation ahead of the tap', () => {
     await audio.playAudio();
     expect(status()).toBe(playing);
     expect(player().calls).toEqual(['prepare', 'play']);
-    expect(player().played[0].url).toBe('memory:Al-Ikhlas');
+    expect(player().played[0]!.url).toBe('memory:Al-Ikhlas');
     expect(fs.reads).toEqual(['Al-Ikhlas.mp3']);
 
     await audio.stopAudio();
