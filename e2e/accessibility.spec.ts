@@ -24,8 +24,8 @@ import {
 } from './support/screens';
 
 /**
- * Text whose colours the design fixes, which axe measures under 4.5:1; README lists each with its
- * contrast. Matched against the failing element's markup, for the contrast rule only.
+ * Text whose colours the design fixes, which axe measures under 4.5:1; docs/accessibility.md lists each
+ * with its contrast. Matched against the failing element's markup, for the contrast rule only.
  */
 const fixedColours = [
   // The download sheet's warning, red 0xFFF44336 on the sheet: 3.5:1 by day, 3.6:1 at night.
