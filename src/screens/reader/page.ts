@@ -1,3 +1,3 @@
 // The reader's chunk, as the app's routes load it.
-export { ReaderRouteContent } from './ReaderScreen';
+export { ReaderRouteContent } from './ReaderRouteContent';
 export { warmVerseFace } from './verseFace';
