@@ -247,7 +247,9 @@ test.describe('after a new build replaced the code of an open page', () => {
     page.on('load', () => loads.push(new URL(page.url()).pathname));
     await openMenu(page);
     await page.getByText('Audio tersimpan').click();
-    await expect(page.locator('.recitations__title')).toHaveText('Audio tersimpan', { timeout: 15_000 });
+    await expect(page.locator('.recitations-appbar__title')).toHaveText('Audio tersimpan', {
+      timeout: 15_000,
+    });
     await expect(page.getByTestId('recitation-row')).toHaveCount(37);
     expect(loads).toEqual(['/audio']);
   });
