@@ -42,5 +42,5 @@ export function keepTabWithin(
   const from = event.shiftKey ? first : last;
   if (!from || document.activeElement !== from) return;
   event.preventDefault();
-  (event.shiftKey ? last : first).focus();
+  (event.shiftKey ? last : first)?.focus();
 }
