@@ -27,7 +27,7 @@ function list() {
   const reads: { resolve: (surahs: SurahRecord[]) => void; reject: (error: unknown) => void }[] = [];
   const shown: string[] = [];
   let settingsChanged = () => undefined as void;
-  let idle: (() => void)[] = [];
+  let idle: { task: () => void }[] = [];
   let watching = false;
   const stop = rereadCatalogue({
     read: () => new Promise((resolve, reject) => reads.push({ resolve, reject })),
@@ -38,8 +38,9 @@ function list() {
       return () => (watching = false);
     },
     afterPaint: (task) => {
-      idle.push(task);
-      return () => (idle = idle.filter((waiting) => waiting !== task));
+      const waiting = { task };
+      idle.push(waiting);
+      return () => (idle = idle.filter((other) => other !== waiting));
     },
     showSurahs: (surahs) => shown.push(surahs.map((surah) => surah.judul).join()),
     showError: () => shown.push('error'),
@@ -53,9 +54,9 @@ function list() {
     /** The changes have settled and the frame that shows them is out. */
     settle: async () => {
       await vi.advanceTimersByTimeAsync(settledMs);
-      const tasks = idle;
+      const waiting = idle;
       idle = [];
-      for (const task of tasks) task();
+      for (const { task } of waiting) task();
     },
     /** Ends read `n` (from 0) and lets its outcome reach the list. */
     end: async (n: number, outcome: SurahRecord[] | Error) => {

@@ -84,6 +84,10 @@ describe('ReaderSelection', () => {
     expect(selection.takeFocusMove()).toBe(false);
     selection.moveTo(2, false);
     expect(selection.takeFocusMove()).toBe(false);
+    // A newer selection made from elsewhere before the first was rendered: the focus stays.
+    selection.select(3, true);
+    selection.moveTo(0, false);
+    expect(selection.takeFocusMove()).toBe(false);
   });
 
   it('gives the focus to the new title after a choice in the contents, else back to their opener', () => {
