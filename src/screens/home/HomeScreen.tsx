@@ -140,6 +140,7 @@ export function HomeScreen() {
     const entries = content.current?.querySelectorAll<HTMLElement>('.surah-entry__open');
     restoreFocus(entries?.[index >= 0 ? index : openedIndex.current]);
   });
+
   // The back key's question, which the shell asks while this page is on top.
   useEffect(() => {
     const ask = () => setExitOpen(true);

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
+import { surahRecord } from '../../testSupport/surahRecord';
 import { rereadCatalogue, settledMs } from './catalogueReread';
 
 /** A catalogue of one surah; every call makes new objects, as a read of the file does. */
 const catalogue = (judul: string): SurahRecord[] => [
-  {
+  surahRecord({
     id: 78,
     no: '78',
     judul,
     ayat: ['عَمَّ يَتَسَآءَلُونَ'],
-    lafadz: ["'Amma yatasā'alūn(a)."],
     arti: ['Tentang apakah mereka saling bertanya-tanya?'],
-    turun: 'Makkiyah',
-    jumlah: '40',
-    kode: 'النبأ',
-    mp3: 'https://example.org/078.mp3',
-  },
+  }),
 ];
 
 /**

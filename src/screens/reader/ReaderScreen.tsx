@@ -128,6 +128,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   return (
     <div className="reader">
       <div className="reader__content" id={contentId}>
+        {/* Its back control leaves the reader the way the back key does, closing it only once. */}
         <AppBar
           block="reader-appbar"
           title={currentSurah?.judul}

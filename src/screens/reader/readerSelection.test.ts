@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { SurahRecord } from '../../catalogue/SurahRecord';
+import { surahRecord } from '../../testSupport/surahRecord';
 import { ReaderSelection } from './readerSelection';
 
-const surah = (id: number | undefined, judul: string): SurahRecord => ({
-  id,
-  no: id === undefined ? undefined : String(id),
-  judul,
-  ayat: [],
-  lafadz: [],
-  arti: [],
-  turun: undefined,
-  jumlah: undefined,
-  kode: undefined,
-  mp3: undefined,
-});
+const surah = (id: number | undefined, judul: string) => surahRecord({ id, judul });
 
 /** An-Naba' to At-Takwir, the third without an `id` (so without an address of its own). */
 const surahs = [

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { BatchItem, BatchItemState, BatchSnapshot } from '../../recitations/DownloadBatch';
 import type { RecitationEntry } from '../../recitations/RecitationStore';
+import { surahRecord } from '../../testSupport/surahRecord';
 import { deleteEvery, downloadMissing, type Downloadable } from './recitationsActions';
 
 const surah = (judul: string): Downloadable => ({
-  id: undefined,
-  no: undefined,
+  ...surahRecord({}),
   judul,
-  ayat: [],
-  lafadz: [],
-  arti: [],
-  turun: undefined,
-  jumlah: undefined,
-  kode: undefined,
   mp3: `https://example.org/${judul}.mp3`,
 });
 
