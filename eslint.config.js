@@ -17,7 +17,7 @@ export const unrenderedIonicComponents = [
 export const selfDefinedIonicComponents = ['IonModal', 'IonMenu', 'useIonModal'];
 /** The only views that render those; each is reached after `menuElement` or `sheetElements` has run. */
 const elementDefiningViews = [
-  'src/screens/home/HomeScreen.tsx',
+  'src/screens/home/HomeDrawer.tsx',
   'src/screens/reader/TableOfContents.tsx',
   'src/panels/download/useDownloadSheet.tsx',
   'src/ui/BottomSheet.tsx',

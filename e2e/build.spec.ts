@@ -140,7 +140,7 @@ test('once the list has been idle, the reader and the download sheet open withou
   await expect
     .poll(() =>
       page.evaluate(() =>
-        performance.getEntriesByType('resource').some((entry) => /ReaderScreen-[^/]*\.js$/.test(entry.name)),
+        performance.getEntriesByType('resource').some((entry) => /readerPage-[^/]*\.js$/.test(entry.name)),
       ),
     )
     .toBe(true);
@@ -190,9 +190,9 @@ test('the splash paints, pictures included, before the stylesheet arrives; the a
   await page.getByTestId('surah-entry').first().getByText("An-Naba'").click();
   await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
   const order = await page.evaluate(() =>
-    [...document.styleSheets].map((sheet) => sheet.href?.match(/\/(index|ReaderScreen)-[^/]*\.css$/)?.[1]),
+    [...document.styleSheets].map((sheet) => sheet.href?.match(/\/(index|readerPage)-[^/]*\.css$/)?.[1]),
   );
-  expect(order.filter(Boolean)).toEqual(['index', 'ReaderScreen']);
+  expect(order.filter(Boolean)).toEqual(['index', 'readerPage']);
 });
 
 /**
@@ -227,7 +227,7 @@ test.describe('after a new build replaced the code of an open page', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          ['ReaderScreen', 'DownloadSheet'].every((chunk) =>
+          ['readerPage', 'DownloadSheet'].every((chunk) =>
             performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
           ),
         ),
@@ -247,7 +247,9 @@ test.describe('after a new build replaced the code of an open page', () => {
     page.on('load', () => loads.push(new URL(page.url()).pathname));
     await openMenu(page);
     await page.getByText('Audio tersimpan').click();
-    await expect(page.locator('.recitations__title')).toHaveText('Audio tersimpan', { timeout: 15_000 });
+    await expect(page.locator('.recitations-appbar__title')).toHaveText('Audio tersimpan', {
+      timeout: 15_000,
+    });
     await expect(page.getByTestId('recitation-row')).toHaveCount(37);
     expect(loads).toEqual(['/audio']);
   });

@@ -293,7 +293,7 @@ const journeys: Record<string, Screen[]> = {
         await expect(recitationRow(page, "An-Naba'")).toContainText('Tersimpan');
       },
       controls: [
-        button('Kembali', '.recitations__appbar'),
+        button('Kembali', '.recitations-appbar'),
         ionButton('Unduh semua', '.recitations__actions'),
         ionButton('Hapus semua', '.recitations__actions'),
         {

@@ -201,7 +201,7 @@ test('no drawer, sheet or page that opens or closes leaves the focus on the body
     await expectFocusOn(page, 'Audio tersimpan', 'heading');
     if (leave === 'Kembali') await tabTo(page, 'Kembali', { back: true });
     await page.keyboard.press(leave === 'Kembali' ? 'Enter' : 'Escape');
-    await expect(page.locator('.recitations__title')).toBeHidden();
+    await expect(page.locator('.recitations-appbar__title')).toBeHidden();
   };
 
   // "Tentang", closed with Escape, gives the focus back to the button that opened the drawer.

@@ -192,9 +192,9 @@ for (const viewport of sizes) {
         await expect(page.getByTestId('recitation-row').filter({ hasText: 'Tersimpan ·' })).toHaveCount(1);
         await check('recitations page');
         // The same bar as the reader's.
-        await expect(page.locator('.recitations__title')).toHaveCSS('font-size', '18px');
-        await expect(page.locator('.recitations__title')).toHaveCSS('font-family', /^"?NunitoBL/);
-        await expect(page.locator('header.recitations__appbar')).toHaveCSS('box-shadow', 'none');
+        await expect(page.locator('.recitations-appbar__title')).toHaveCSS('font-size', '18px');
+        await expect(page.locator('.recitations-appbar__title')).toHaveCSS('font-family', /^"?NunitoBL/);
+        await expect(page.locator('header.recitations-appbar')).toHaveCSS('box-shadow', 'none');
         await page.getByRole('button', { name: `Hapus audio ${widestTitle}` }).click();
         await expect(page.getByRole('alertdialog')).toBeVisible();
         await check('delete question');

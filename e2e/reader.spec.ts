@@ -188,11 +188,11 @@ test.describe('reader', () => {
         menu.addEventListener('ionWillOpen', () => setTimeout(tap, ms), { once: true });
       }, delay);
       await page.getByRole('button', { name: 'Daftar isi' }).click();
-      await expect(page.locator('.recitations__title')).toBeVisible();
+      await expect(page.locator('.recitations-appbar__title')).toBeVisible();
       await expect(drawer).not.toHaveClass(/show-menu/);
       await swipe(page, 300, 60);
       await swipe(page, 60, 300);
-      await expect(page.locator('.recitations__title')).toBeVisible();
+      await expect(page.locator('.recitations-appbar__title')).toBeVisible();
 
       // Back on the reader, the contents open and close as before.
       await page.getByRole('button', { name: 'Kembali' }).click();

@@ -19,7 +19,7 @@ async function openManager(page: Page) {
   await expect(page.getByTestId('surah-entry')).toHaveCount(catalogue.length);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Audio tersimpan').click();
-  await expect(page.locator('.recitations__title')).toHaveText('Audio tersimpan');
+  await expect(page.locator('.recitations-appbar__title')).toHaveText('Audio tersimpan');
   await expect(page.getByTestId('recitation-row')).toHaveCount(catalogue.length);
 }
 

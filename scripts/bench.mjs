@@ -89,7 +89,7 @@ bundle(
   initial.filter((f) => f.endsWith('.css')),
 );
 for (const [name, prefix] of [
-  ['reader chunk (gzip)', 'ReaderScreen-'],
+  ['reader chunk (gzip)', 'readerPage-'],
   ['download sheet chunk (gzip)', 'DownloadSheet-'],
 ]) {
   const file = asset(prefix, '.js');

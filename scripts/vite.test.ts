@@ -23,7 +23,7 @@ describe('the Ionic parts the build leaves out', () => {
     ['IonIcon', 'src/screens/home/HomeScreen.tsx', true],
     ['IonMenu', 'src/screens/home/AboutSheet.tsx', true],
     ['useIonModal', 'src/screens/home/AboutSheet.tsx', true],
-    ['IonMenu', 'src/screens/home/HomeScreen.tsx', false],
+    ['IonMenu', 'src/screens/home/HomeDrawer.tsx', false],
     ['IonModal', 'src/ui/BottomSheet.tsx', false],
   ])('importing %s in %s is refused: %s', async (name, file, refused) => {
     const found = await problems(

@@ -135,7 +135,7 @@ export const overlayPresented = (overlay: Locator): Promise<boolean> =>
 export async function openRecitations(page: Page): Promise<void> {
   await openSideMenu(page);
   await page.getByText('Audio tersimpan', { exact: true }).click();
-  await expect(page.locator('.recitations__title')).toHaveText('Audio tersimpan');
+  await expect(page.locator('.recitations-appbar__title')).toHaveText('Audio tersimpan');
   await expect(page.getByTestId('recitation-row')).toHaveCount(37);
   await expect(page.locator('.recitation-row--unknown')).toHaveCount(0);
 }

@@ -2,7 +2,7 @@ import { ShieldedPage } from '../ui/ShieldedPage';
 import { useLazyModule } from '../lib/useLazyModule';
 import { readerPage } from '../navigation/pages';
 
-readerPage.provide(() => import('../screens/reader/ReaderScreen'));
+readerPage.provide(() => import('../screens/reader/readerPage'));
 
 /**
  * The reader's route. Its code is a chunk of its own, normally loaded before the tap; a reader opened

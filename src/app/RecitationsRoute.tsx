@@ -2,7 +2,7 @@ import { useLazyModule } from '../lib/useLazyModule';
 import { recitationsPage } from '../navigation/pages';
 import { ShieldedPage } from '../ui/ShieldedPage';
 
-recitationsPage.provide(() => import('../screens/recitations/RecitationsScreen'));
+recitationsPage.provide(() => import('../screens/recitations/recitationsPage'));
 
 /** The recitations page: a chunk of its own, fetched when the page is first opened. */
 export function RecitationsRoute() {

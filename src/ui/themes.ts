@@ -125,7 +125,9 @@ const declarations = (theme: AppTheme) =>
 /**
  * Both themes as one style sheet, picked by the root's `data-theme`: a switch of theme is then one
  * attribute change rather than twenty writes to the root's style. The selectors outrank Ionic's
- * `.ion-palette-dark.md`, which sets some of the same variables.
+ * `.ion-palette-dark.md`, which sets some of the same variables. The views' own night colours key on
+ * the same attribute in their style sheets (`[data-theme='dark'] .view`), so that no view renders on
+ * a switch just to pick a colour.
  */
 export function themeStyleSheet(): string {
   return [

@@ -1,11 +1,9 @@
 import { mdiCloudDownload } from '@mdi/js';
-import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useSetting } from '../../settings/SettingsProvider';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { announce, AnnouncementPace, prepareAnnouncements } from '../../ui/announcements';
 import { Icon } from '../../ui/Icon';
 import { ProgressBar } from '../../ui/ProgressBar';
 import '../../ui/elements/sheetElements';
-import { cssColor, themeFor, withAlpha } from '../../ui/themes';
 import {
   DownloadJob,
   downloadUnderWay,
@@ -28,9 +26,7 @@ export function DownloadProgressView({
   /** Offers "Batal", which leaves the download the way the back key does. */
   onCancel?: () => void;
 }) {
-  const nightMode = useSetting('nightMode');
   const { fraction, text } = progressView(received, total);
-  const barColour = cssColor(withAlpha(themeFor(nightMode).primary, 210));
   return (
     <div className="download-sheet__column">
       <Icon path={mdiCloudDownload} size={50} color={warningRed} />
@@ -41,7 +37,6 @@ export function DownloadProgressView({
       </p>
       <ProgressBar
         className="download-sheet__bar"
-        style={{ '--progress-background': barColour } as CSSProperties}
         type={fraction === undefined ? 'indeterminate' : 'determinate'}
         value={fraction ?? 0}
         aria-label={text}

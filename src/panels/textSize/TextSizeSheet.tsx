@@ -3,14 +3,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { useId, useMemo, type CSSProperties } from 'react';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { nameSwitchBy } from '../../ui/switchName';
-import { cssColor } from '../../ui/themes';
-import {
-  maxArabicTextSize,
-  minArabicTextSize,
-  textSizeAfterKey,
-  textSizeLabel,
-  textSizeLabelColor,
-} from './textSize';
+import { maxArabicTextSize, minArabicTextSize, textSizeAfterKey, textSizeLabel } from './textSize';
 import './TextSizeSheet.css';
 
 defineToggle();
@@ -40,7 +33,6 @@ export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDism
 // A component of its own so that only the sheet's content follows the slider, not its opener.
 function TextSizeSheetContent() {
   const settings = useSettingsStore();
-  const nightMode = useSetting('nightMode');
   const labelId = useId();
   const valueId = useId();
   const switchLabelId = useId();
@@ -52,11 +44,7 @@ function TextSizeSheetContent() {
   return (
     <div className="text-size-sheet__content">
       <div className="text-size-sheet__block">
-        <div
-          id={labelId}
-          className="text-size-sheet__label"
-          style={{ color: cssColor(textSizeLabelColor(nightMode)) }}
-        >
+        <div id={labelId} className="text-size-sheet__label">
           UKURAN TEKS ARAB
         </div>
         <div className="text-size-sheet__row">

@@ -1,5 +1,3 @@
-import { themeFor, withAlpha, type Argb } from '../../ui/themes';
-
 import { maxArabicTextSize, minArabicTextSize } from '../../settings/AppSettings';
 
 export { maxArabicTextSize, minArabicTextSize };
@@ -10,11 +8,6 @@ export { maxArabicTextSize, minArabicTextSize };
  */
 export function textSizeLabel(size: number): string {
   return `${Math.sign(size) * Math.round(Math.abs(size))} px`;
-}
-
-/** "UKURAN TEKS ARAB": translucent white at night, the translucent theme primary by day. */
-export function textSizeLabelColor(nightMode: boolean): Argb {
-  return nightMode ? withAlpha(0xffffffff, 190) : withAlpha(themeFor(false).primary, 210);
 }
 
 /** Whole pixels per arrow key and per page key: the drag stays continuous, the keys move by what is shown. */

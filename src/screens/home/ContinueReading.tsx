@@ -17,7 +17,8 @@ export function ContinueReading({
   const { onPointerDown, ripple } = usePressRipple();
   const last = useSyncExternalStore(readingPositions.subscribe, readingPositions.getLast);
   const index = last ? surahs.findIndex((surah) => surah.id === last.surahId) : -1;
-  if (!last || index < 0) return null;
+  const surah = surahs[index];
+  if (!last || !surah) return null;
   return (
     <button
       type="button"
@@ -29,7 +30,7 @@ export function ContinueReading({
       <span className="continue-reading__text">
         <span className="continue-reading__title">Lanjutkan membaca</span>
         <span className="continue-reading__place">
-          {surahs[index].judul} · Ayat {last.verse}
+          {surah.judul} · Ayat {last.verse}
         </span>
       </span>
       {ripple}

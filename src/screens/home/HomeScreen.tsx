@@ -1,138 +1,54 @@
-import {
-  IonContent,
-  IonMenu,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonRouter,
-  useIonViewWillLeave,
-} from '@ionic/react';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type RefCallback,
-} from 'react';
+import { IonContent, useIonViewDidEnter, useIonRouter } from '@ionic/react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { loadCatalogue, sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
+import { handOverCatalogue } from '../../catalogue/handOver';
 import { debugLog, describeError } from '../../lib/log';
 import { whenIdle } from '../../lib/schedule';
-import { systemUi } from '../../platform/systemUi';
-import { openDrawer, rootPageGuard } from '../../navigation/back';
 import { markFirstContent } from '../../lib/startup';
-import { readerPath, recitationsPath } from '../../navigation/paths';
-import { readingPositions } from '../../reading/ReadingPositions';
-import { SurahListEntry } from './SurahListEntry';
-import { handOverCatalogue } from '../../catalogue/handOver';
+import { rootPageGuard } from '../../navigation/back';
 import { readerPage, recitationsPage } from '../../navigation/pages';
-import { preloadReadingParts } from './preloadReadingParts';
-import { restoreFocus } from '../../ui/focus';
-import { LazyModule } from '../../lib/LazyModule';
-import { ShieldedPage } from '../../ui/ShieldedPage';
-import { useLazyModule } from '../../lib/useLazyModule';
+import { readerPath, recitationsPath } from '../../navigation/paths';
 import { useDownloadSheet } from '../../panels/download/useDownloadSheet';
+import { systemUi } from '../../platform/systemUi';
+import { readingPositions } from '../../reading/ReadingPositions';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSettingsStore } from '../../settings/SettingsProvider';
+import { restoreFocus } from '../../ui/focus';
+import { ShieldedPage } from '../../ui/ShieldedPage';
 import { AboutSheet } from './AboutSheet';
+import { rereadCatalogue } from './catalogueReread';
 import { ContinueReading } from './ContinueReading';
 import { ExitSheet } from './ExitSheet';
+import { HomeDrawer, useHomeDrawer } from './HomeDrawer';
 import { HomeHeader } from './HomeHeader';
+import { preloadReadingParts } from './preloadReadingParts';
+import { SurahListEntry } from './SurahListEntry';
 import './HomeScreen.css';
 
-/** The drawer's content, closed at start: it loads once the list has been built. */
-const sideMenuModule = new LazyModule(() => import('./SideMenu'));
-
-/**
- * The drawer, built once its code has come: Ionic's menu element is defined by that code (see
- * menuElement), and given its settings before it is defined it would lose them.
- */
-function Drawer({
-  menuRef,
-  onOpened,
-  onClosed,
-  ...content
-}: ComponentProps<SideMenuModule['SideMenu']> & {
-  menuRef: RefCallback<HTMLIonMenuElement>;
-  onOpened: () => void;
-  onClosed: () => void;
-}) {
-  const loaded = useLazyModule(sideMenuModule, 'the side menu');
-  if (!loaded) return null;
-  return (
-    <IonMenu
-      ref={menuRef}
-      side="start"
-      contentId="qv-home-main"
-      aria-label="Menu utama"
-      onIonWillOpen={onOpened}
-      onIonDidClose={onClosed}
-    >
-      <loaded.SideMenu {...content} />
-    </IonMenu>
-  );
-}
-
-type SideMenuModule = typeof import('./SideMenu');
-
 type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
-
-const settledMs = 300;
 
 /** Runs `task` once the current frame has been painted and the page is idle, or after half a second. */
 const afterPaint = (task: () => void) => whenIdle(task, 500);
 
 /**
- * The catalogue as the list shows it. It is read again on every settings change; the previous
- * outcome stays on screen until the newer read ends, and only the newest read is ever shown. The
+ * The catalogue as the list shows it, read again after settings changes (see `rereadCatalogue`). The
  * store is watched directly, so a change re-reads the list without rendering the page.
  */
 function useCatalogue(settings: AppSettings): ListState {
   const [state, setState] = useState<ListState>({ kind: 'waiting' });
-  useEffect(() => {
-    let newest = 0;
-    let live = true;
-    // The records last handed to the list, shown or still rendering in the background.
-    let latest: SurahRecord[] | undefined;
-    const read = () => {
-      const request = ++newest;
-      loadCatalogue().then(
-        (surahs) => {
-          if (!live || request !== newest) return;
-          // A re-read that finds what the list already shows, or is still building, changes nothing:
-          // the list keeps its records and is not rendered again, and a long list being built when
-          // the stored settings arrive is not started over.
-          if (latest && sameCatalogue(latest, surahs)) return;
-          latest = surahs;
-          startTransition(() => setState({ kind: 'ready', surahs }));
-        },
-        () => {
-          if (!live || request !== newest) return;
-          latest = undefined;
-          setState({ kind: 'error' });
-        },
-      );
-    };
-    read();
-    let cancelRead: (() => void) | undefined;
-    let quiet = 0;
-    const stopWatching = settings.subscribe(() => {
-      // A re-read follows a tap (night mode, translation) or a slider step: it waits until the
-      // changes have stopped for a moment and are on screen, and a newer change replaces a re-read
-      // that has not started yet. A drag of the slider, behind which the whole catalogue would be
-      // decoded again at every step, so reads it once at the end.
-      cancelRead?.();
-      clearTimeout(quiet);
-      quiet = window.setTimeout(() => (cancelRead = afterPaint(read)), settledMs);
-    });
-    return () => {
-      live = false;
-      stopWatching();
-      clearTimeout(quiet);
-      cancelRead?.();
-    };
-  }, [settings]);
+  useEffect(
+    () =>
+      rereadCatalogue({
+        read: loadCatalogue,
+        same: sameCatalogue,
+        watchSettings: (listener) => settings.subscribe(listener),
+        afterPaint,
+        showSurahs: (surahs) => startTransition(() => setState({ kind: 'ready', surahs })),
+        showError: () => setState({ kind: 'error' }),
+      }),
+    [settings],
+  );
   return state;
 }
 
@@ -193,8 +109,8 @@ export function HomeScreen() {
       currentRouter.current.push(readerPath(id));
     });
   }, []);
-  const menu = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
+  const drawer = useHomeDrawer(menuButton);
   const content = useRef<HTMLIonContentElement>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
@@ -210,19 +126,6 @@ export function HomeScreen() {
     if (listShown) return afterPaint(preloadReadingParts);
   }, [listShown]);
 
-  // The drawer is switched off under the reader (see below) on the element itself: a render of the
-  // whole list for it would fall in the reader's first frame. A drawer built later starts as the
-  // page stands.
-  const onTop = useRef(true);
-  const enableDrawer = (enabled: boolean) => {
-    onTop.current = enabled;
-    if (menu.current) menu.current.disabled = !enabled;
-  };
-  const attachMenu = useCallback((element: HTMLIonMenuElement | null) => {
-    menu.current = element;
-    if (element) element.disabled = !onTop.current;
-  }, []);
-  useIonViewWillEnter(() => enableDrawer(true));
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
   // reading (a swipe may have changed it), not at the top of the document.
   useIonViewDidEnter(() => {
@@ -237,7 +140,6 @@ export function HomeScreen() {
     const entries = content.current?.querySelectorAll<HTMLElement>('.surah-entry__open');
     restoreFocus(entries?.[index >= 0 ? index : openedIndex.current]);
   });
-  useIonViewWillLeave(() => enableDrawer(false));
 
   // The back key's question, which the shell asks while this page is on top.
   useEffect(() => {
@@ -252,41 +154,24 @@ export function HomeScreen() {
     if (list.kind !== 'waiting') markFirstContent();
   }, [list.kind]);
 
-  const openMenu = useCallback(() => openDrawer(menu.current), []);
-  // The drawer, and the sheets, hand focus back to the button that opened the drawer; a sheet tells
-  // that it has gone while it still holds the focus.
-  const backToMenuButton = useCallback(
-    (sheet?: HTMLElement) => restoreFocus(menuButton.current, menu.current, sheet),
-    [],
-  );
-  // Ionic reports a closed drawer being switched off as a close, too: only a drawer that was open
-  // hands focus back.
-  const drawerWasOpen = useRef(false);
-  const drawerOpened = useCallback(() => (drawerWasOpen.current = true), []);
-  const drawerClosed = useCallback(() => {
-    if (!drawerWasOpen.current) return;
-    drawerWasOpen.current = false;
-    backToMenuButton();
-  }, [backToMenuButton]);
-  const closeMenu = useCallback(() => void menu.current?.close(), []);
   const openAbout = useCallback(() => setAboutOpen(true), []);
 
   return (
     <ShieldedPage className="home">
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       {list.kind !== 'waiting' && (
-        <Drawer
-          menuRef={attachMenu}
-          onOpened={drawerOpened}
-          onClosed={drawerClosed}
+        <HomeDrawer
+          menuRef={drawer.attach}
+          onOpened={drawer.opened}
+          onClosed={drawer.closed}
           onAbout={openAbout}
           onRecitations={openRecitations}
-          closeMenu={closeMenu}
+          closeMenu={drawer.close}
         />
       )}
       <div id="qv-home-main" className="home__main">
         {/* First in the page, though drawn over the list: keyboard and switch users meet the app bar first. */}
-        <HomeHeader scrollHost={content} onMenu={openMenu} menuButton={menuButton} />
+        <HomeHeader scrollHost={content} onMenu={drawer.open} menuButton={menuButton} />
         <IonContent ref={content} className="home__content">
           <div className="home__header-space" />
           {list.kind === 'error' ? (
@@ -312,7 +197,7 @@ export function HomeScreen() {
         onClose={() => setAboutOpen(false)}
         onDismissed={(sheet) => {
           setAboutOpen(false);
-          backToMenuButton(sheet);
+          drawer.backToMenuButton(sheet);
         }}
       />
       <ExitSheet
@@ -320,7 +205,7 @@ export function HomeScreen() {
         onClose={() => setExitOpen(false)}
         onDismissed={(sheet) => {
           setExitOpen(false);
-          backToMenuButton(sheet);
+          drawer.backToMenuButton(sheet);
         }}
       />
     </ShieldedPage>

@@ -58,8 +58,9 @@ describe('greyscaleMatrix', () => {
   const apply = ([r, g, b, a]: number[]) =>
     [0, 1, 2, 3].map(
       (row) =>
-        greyscaleMatrix.slice(row * 5, row * 5 + 4).reduce((sum, w, i) => sum + w * [r, g, b, a][i], 0) +
-        greyscaleMatrix[row * 5 + 4],
+        greyscaleMatrix
+          .slice(row * 5, row * 5 + 4)
+          .reduce((sum, w, i) => sum + w * ([r, g, b, a][i] ?? 0), 0) + (greyscaleMatrix[row * 5 + 4] ?? 0),
     );
 
   it.each([
@@ -69,7 +70,7 @@ describe('greyscaleMatrix', () => {
     ['white', [1, 1, 1, 0.3], 1],
   ])('turns %s into its luminance and keeps alpha', (_name, pixel, grey) => {
     const [r, g, b, a] = apply(pixel);
-    expect([r, g, b].map((c) => c.toFixed(4))).toEqual(Array(3).fill(grey.toFixed(4)));
+    expect([r, g, b].map((c) => c?.toFixed(4))).toEqual(Array(3).fill(grey.toFixed(4)));
     expect(a).toBe(pixel[3]);
   });
 

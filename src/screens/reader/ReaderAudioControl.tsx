@@ -1,11 +1,26 @@
 import { useIonToast } from '@ionic/react';
 import { mdiDownload, mdiPause, mdiPlay, mdiRepeat, mdiRepeatOff, mdiStop } from '@mdi/js';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { SurahRecord } from '../../catalogue/SurahRecord';
+import { appTitle, reciterName } from '../../config';
+import { runInBackground } from '../../lib/log';
+import { useDownloadSheet } from '../../panels/download/useDownloadSheet';
+import { mediaControls } from '../../platform/mediaSession';
+import { playbackAnnouncement, ReaderAudio, type ReaderAudioState } from '../../playback/ReaderAudio';
+import { ReaderMediaSession } from '../../playback/ReaderMediaSession';
+import { isSounding } from '../../playback/playbackStatus';
+import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { announce, prepareAnnouncements } from '../../ui/announcements';
 import { focusIsLost } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
-import { playbackAnnouncement, type ReaderAudioState } from '../../playback/ReaderAudio';
-import { isSounding } from '../../playback/playbackStatus';
 
 export interface ObservedAudio {
   getSnapshot(): ReaderAudioState;
@@ -22,6 +37,63 @@ export interface ReaderAudioActions {
 }
 
 /**
+ * The reader's one player, for the surah it is told to `follow`: the lock screen and the media keys
+ * show and control what plays, and the app bar's buttons act on it. Released with the reader.
+ */
+export function useReaderAudio(
+  surahs: readonly SurahRecord[],
+  index: number,
+): { audio: ReaderAudio; actions: ReaderAudioActions; follow: (index: number) => void } {
+  const settings = useSettingsStore();
+  const openDownloadSheet = useDownloadSheet('reader');
+  const [audio] = useState(() => new ReaderAudio({ loopAudio: () => settings.loopAudio }));
+  const followed = useRef(index);
+
+  useEffect(() => {
+    audio.selectSurah(surahs[index]?.judul);
+    return () => audio.dispose();
+  }, [audio, surahs, index]);
+
+  useEffect(
+    () =>
+      new ReaderMediaSession(audio, mediaControls, () => {
+        const judul = surahs[followed.current]?.judul;
+        return judul === undefined
+          ? undefined
+          : { title: judul, artist: reciterName, album: appTitle, artwork: 'assets/img/icon-512.png' };
+      }).start(),
+    [audio, surahs],
+  );
+
+  const follow = useCallback(
+    (target: number) => {
+      followed.current = target;
+      audio.selectSurah(surahs[target]?.judul);
+    },
+    [audio, surahs],
+  );
+
+  const actions = useMemo<ReaderAudioActions>(
+    () => ({
+      download: () =>
+        runInBackground('download', async () => {
+          const surah = surahs[followed.current];
+          if (!surah) return;
+          await openDownloadSheet(surah);
+          await audio.downloadEnded();
+        }),
+      play: () => runInBackground('play', () => audio.playAudio()),
+      pause: () => runInBackground('pause', () => audio.pauseAudio()),
+      resume: () => runInBackground('resume', () => audio.resumeAudio()),
+      stop: () => runInBackground('stop', () => audio.stopAudio()),
+      toggleLoop: () => settings.toggleLoopAudio(),
+    }),
+    [audio, openDownloadSheet, settings, surahs],
+  );
+  return { audio, actions, follow };
+}
+
+/**
  * The app bar's audio buttons for the selected surah: none for a surah without a recitation. The
  * first button is one element that changes its role (download, play, pause, resume), so it keeps the
  * keyboard focus through each change; when stop or the end of a recitation removes the focused
@@ -31,18 +103,20 @@ export function ReaderAudioControl({
   hasRecitation,
   surahTitle,
   audio,
-  loopAudio,
   actions,
 }: {
   hasRecitation: boolean;
   /** The selected surah's `judul`, said when its recitation starts. */
   surahTitle: string | undefined;
-  /** Followed here rather than by the reader: a tap on play renders these buttons, not the whole reader. */
+  /**
+   * Followed here rather than by the reader, as is the loop setting: a tap on play or on loop renders
+   * these buttons, not the whole reader.
+   */
   audio: ObservedAudio;
-  loopAudio: boolean;
   actions: ReaderAudioActions;
 }) {
   const state = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
+  const loopAudio = useSetting('loopAudio');
   const [presentToast, dismissToast] = useIonToast();
   const cannotPlay = hasRecitation && state.status === 'failed';
   useEffect(() => {

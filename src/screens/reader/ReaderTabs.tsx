@@ -113,9 +113,10 @@ export const ReaderTabs = memo(function ReaderTabs({
     </button>
   );
 
+  const alone = surahs[selected];
   return (
     <div className="reader-tabs" role="tablist" aria-label="Surah" ref={barRef} onKeyDown={onKeyDown}>
-      {complete ? surahs.map(tab) : tab(surahs[selected], selected)}
+      {complete ? surahs.map(tab) : alone && tab(alone, selected)}
       <span className="reader-tabs__indicator" ref={indicatorRef} aria-hidden="true" />
     </div>
   );

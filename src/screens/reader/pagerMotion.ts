@@ -1,3 +1,6 @@
+import { motionReduced } from '../../ui/motion';
+import type { PageMove } from './readerSelection';
+
 /** A CSS-style cubic Bézier timing curve from (0,0) to (1,1) through the control points given. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (progress: number) => number {
   const coordinate = (t: number, a: number, b: number) =>
@@ -40,7 +43,7 @@ export const pageMoveDuration = 300;
  * motion where it is; `onEnd` runs once, when the motion completes or is stopped.
  */
 export function animateScrollLeft(
-  element: HTMLElement,
+  element: { scrollLeft: number },
   from: number,
   to: number,
   onEnd: () => void,
@@ -65,4 +68,63 @@ export function animateScrollLeft(
   };
   frame = requestAnimationFrame(step);
   return end;
+}
+
+/** What the motion needs of the pager: a native horizontal scroller, one page per width. */
+export interface Pager {
+  scrollLeft: number;
+  readonly clientWidth: number;
+  readonly classList: Pick<DOMTokenList, 'add' | 'remove'>;
+}
+
+/** While a tap's motion moves the pager: the snap would pull every step back to a page. */
+export const movingClass = 'reader-pager--moving';
+
+/**
+ * The pager's own motion, for a tap on a tab or an entry of the contents; a swipe is the browser's.
+ * While a tap's motion runs, the pager neither snaps, nor is put back on the selected page, nor
+ * selects the page it passes.
+ */
+export class PagerMotion {
+  private stop: (() => void) | undefined;
+
+  constructor(
+    private readonly reducedMotion: () => boolean = motionReduced,
+    private readonly animate: typeof animateScrollLeft = animateScrollLeft,
+  ) {}
+
+  /** Brings page `to` in over 300 ms, or at once for someone who asked for less motion. */
+  move(pager: Pager, { from, to }: PageMove): void {
+    const width = pager.clientWidth;
+    this.stop?.();
+    if (this.reducedMotion()) {
+      pager.scrollLeft = to * width;
+      return;
+    }
+    // A far jump starts from the target's neighbour, which is rendered, rather than sliding across
+    // empty placeholders; the page the user was on goes away in this same frame.
+    const start = Math.abs(to - from) > 1 ? (to > from ? to - 1 : to + 1) * width : pager.scrollLeft;
+    pager.classList.add(movingClass);
+    this.stop = this.animate(pager, start, to * width, () => {
+      pager.classList.remove(movingClass);
+      this.stop = undefined;
+    });
+  }
+
+  /** A finger on the pager takes over from a tap's motion; the snap then decides the page. */
+  interrupt(): void {
+    this.stop?.();
+  }
+
+  /** Puts the pager on page `index` (after a change of its width, say), unless a motion runs. */
+  align(pager: Pager, index: number): void {
+    if (!this.stop) pager.scrollLeft = index * pager.clientWidth;
+  }
+
+  /** The page the pager rests on, or undefined while a tap's motion runs or the pager has no width. */
+  restingPage(pager: Pager): number | undefined {
+    const width = pager.clientWidth;
+    if (this.stop || width === 0) return undefined;
+    return Math.round(pager.scrollLeft / width);
+  }
 }

@@ -1,0 +1,2 @@
+// The recitations page's chunk, as the app's routes load it.
+export { RecitationsScreen } from './RecitationsScreen';
