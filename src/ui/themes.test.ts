@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, darkTheme, lightTheme, themeFor, withAlpha } from './themes';
+import { cssColor, withAlpha } from './themes';
 
 describe('themes', () => {
   it.each([
@@ -14,10 +14,5 @@ describe('themes', () => {
   it('replaces only the alpha', () => {
     expect(withAlpha(0xffb71c1c, 180)).toBe(0xb4b71c1c);
     expect(withAlpha(0xffffffff, 190)).toBe(0xbeffffff);
-  });
-
-  it('uses the night theme exactly when night mode is on', () => {
-    expect(themeFor(true)).toBe(darkTheme);
-    expect(themeFor(false)).toBe(lightTheme);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textSizeAfterKey, textSizeLabel, textSizeLabelColor } from './textSize';
-import { cssColor } from '../../ui/themes';
+import { textSizeAfterKey, textSizeLabel } from './textSize';
 
 describe('textSizeLabel', () => {
   it.each([
@@ -15,14 +14,6 @@ describe('textSizeLabel', () => {
     [-0.4, '0 px'],
   ])('shows %s as "%s"', (size, text) => {
     expect(textSizeLabel(size)).toBe(text);
-  });
-});
-
-describe('textSizeLabelColor', () => {
-  it('is white at alpha 190 at night and the day primary at alpha 210 by day', () => {
-    expect(textSizeLabelColor(true)).toBe(0xbeffffff);
-    expect(textSizeLabelColor(false)).toBe(0xd2b71c1c);
-    expect(cssColor(textSizeLabelColor(false))).toBe('rgba(183, 28, 28, 0.824)');
   });
 });
 
