@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pressBackKey } from './support/app';
 import { expect, test, useLocalRecitations, type RecitationServer } from './support/recitations';
 import {
   closeSheet,
@@ -12,7 +13,6 @@ import {
   openSideMenu,
   openVerseActions,
   overlayPresented,
-  pressBack,
   raiseSheet,
   readerButton,
   recitationRow,
@@ -188,7 +188,7 @@ const journeys: Record<string, Screen[]> = {
       screen: 'exit question',
       open: async (page) => {
         await closeSheet(page);
-        await raiseSheet(page, () => pressBack(page));
+        await raiseSheet(page, () => pressBackKey(page));
       },
       controls: [ionButton('Batal', '.exit-sheet'), ionButton('Keluar', '.exit-sheet')],
     },
@@ -228,7 +228,7 @@ const journeys: Record<string, Screen[]> = {
     {
       screen: 'text size',
       open: async (page) => {
-        await pressBack(page);
+        await pressBackKey(page);
         await expectDrawerOpen(page, contents, false);
         // The transliteration's switch is in the sheet while the verses show their translation.
         await showTranslation(page, true);

@@ -17,7 +17,6 @@ const test = withRecitations.extend({
 const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
 
 const entries = (page: Page) => page.getByTestId('surah-entry');
-const pressBack = pressBackKey;
 const scrollListTo = (page: Page, top: number) =>
   page.evaluate(async (y) => {
     const content = document.querySelector('ion-content.home__content') as HTMLIonContentElement;
@@ -283,31 +282,31 @@ test('the back key asks before leaving, only on the home page', async ({ page })
   // Ionic starts listening for the back key in an idle callback after load: on a busy machine a
   // press made before then is lost, so the first one is repeated until it is heard.
   await expect(async () => {
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(question).toBeVisible({ timeout: 2000 });
   }).toPass();
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(question).toBeHidden();
 
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(question).toBeVisible();
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(question).toBeHidden();
   await expect(page).toHaveURL(/\/$/);
 
   // An open drawer takes the back key first.
   await openMenu(page);
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(question).toBeHidden();
 
   // On the reader the back key closes the reader, without a question.
   await entries(page).first().getByText("An-Naba'").click();
   await expect(page).toHaveURL(/\/surah\/78$/);
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(question).toBeHidden();
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(question).toBeVisible();
 });
 

@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { pressBackKey } from './support/app';
+import { nextSheetPresented } from './support/screens';
+import { fingerDown, swipe as swipeAt } from './support/touch';
 
 interface Surah {
   id: number;
@@ -32,18 +34,9 @@ async function expectSelected(page: Page, index: number) {
   await expect(surahPage(page, index)).toBeInViewport({ ratio: 0.95 });
 }
 
-/** A horizontal finger swipe across the pages, as raw touch events (synthesised gestures do not scroll). */
-async function swipe(page: Page, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 600;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 12; i++) {
-    const x = fromX + ((toX - fromX) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A horizontal finger swipe across the pages. */
+const swipe = (page: Page, fromX: number, toX: number) =>
+  swipeAt(page, { x: fromX, y: 600 }, { x: toX, y: 600 });
 
 const arabicIndic = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
 
@@ -101,21 +94,17 @@ test.describe('reader', () => {
         return (left('.reader-tabs__indicator') - from) / (left('[data-tab="4"]') - from);
       });
     expect(await underline()).toBeCloseTo(0, 2);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 600 }] });
-    for (let x = 320; x >= 180; x -= 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
-    }
+    const finger = await fingerDown(page, { x: 330, y: 600 });
+    for (let x = 320; x >= 180; x -= 20) await finger.move({ x, y: 600 });
     // The finger is still down, a third of the way to the next surah: so is the underline.
     await expect.poll(underline).toBeGreaterThan(0.15);
     expect(await underline()).toBeLessThan(0.7);
     // Held still before lifting, so the lift is no fling: on a loaded machine the moves can arrive in
     // a burst, which Chromium reads as a fast swipe to the next surah.
     await page.waitForTimeout(250);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 600 }] });
+    await finger.move({ x: 180, y: 600 });
     await page.waitForTimeout(250);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await finger.lift();
     await expectSelected(page, 3);
     await expect.poll(underline).toBeCloseTo(0, 2);
   });
@@ -289,10 +278,7 @@ test.describe('reader', () => {
     await page.goto(address(0));
     await expect(surahPage(page, 0).locator('.surah-page__paragraph')).toHaveCSS('font-size', '22.5px');
     // Taps are ignored while the sheet is still rising, so the tap outside waits for it to settle.
-    const presented = page.evaluate(
-      () =>
-        new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
-    );
+    const presented = nextSheetPresented(page);
     await page.getByRole('button', { name: 'Ukuran teks' }).click();
     const sheet = page.locator('ion-modal.text-size-sheet');
     await expect(sheet.getByText('23 px')).toBeVisible();
