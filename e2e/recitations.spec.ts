@@ -128,10 +128,9 @@ test('cancelling "Unduh semua" stops the downloads under way and leaves no half-
 
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(batchStatus(page)).toHaveText(`Unduhan dibatalkan: 0 dari ${catalogue.length} tersimpan.`);
+  // Both downloads have let their connections go: the rest of their bodies can reach nothing.
+  await expect.poll(() => recitations.holding).toBe(0);
   await expect.poll(() => storedFiles(page)).toEqual([]);
-  recitations.release();
-  await page.waitForTimeout(300);
-  expect(await storedFiles(page)).toEqual([]);
   await expect(page.getByTestId('recitation-row').filter({ hasText: 'Belum diunduh' })).toHaveCount(
     catalogue.length,
   );

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressBackKey, splashGone } from './support/app';
+import {
+  askToLeave,
+  backAnswered,
+  dispatchBackKey,
+  followBackHandling,
+  pressBackKey,
+  splashGone,
+} from './support/app';
 
 const question = (page: Page) => page.getByText('Keluar Aplikasi?');
 const title = (page: Page) => page.locator('.reader-appbar__title');
@@ -187,27 +194,28 @@ for (const address of [
     await page.goto(`${origin}${address}`);
     await expect(homeList(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect(async () => {
-      await pressBackKey(page);
-      await expect(question(page)).toBeVisible({ timeout: 2000 });
-    }).toPass();
+    await askToLeave(page);
   });
 }
 
 test('two quick back presses on the reader close it and ask, and never leave the app', async ({ page }) => {
+  await followBackHandling(page);
   await page.goto('./');
   await homeList(page).click();
   await expect(title(page)).toHaveText("An-Naba'");
-  const key = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await Promise.all([key(), page.goBack(), key()]);
+  await splashGone(page);
+  await Promise.all([dispatchBackKey(page), page.goBack(), dispatchBackKey(page)]);
+  // Three presses reach the page: the two keys, and the one the app makes of the browser's Back.
+  // Which of them Ionic takes depends on their order, so the presses may end on the list or on its
+  // question; either way back keeps answering there.
+  const asked = await backAnswered(page, 3);
   await expect(homeList(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  // The presses may have ended on the list or on its question; either way back keeps answering there.
-  await page.waitForTimeout(1000);
-  const asked = await question(page).isVisible();
   await pressBackKey(page);
+  expect(await backAnswered(page, 4)).toBe(!asked);
   await expect(question(page)).toBeVisible({ visible: !asked });
   await expect(homeList(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('the address follows the surah on screen, and a reload opens it, without rebuilding the reader', async ({

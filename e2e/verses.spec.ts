@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { splashGone } from './support/app';
+import { centre, longPress } from './support/touch';
 
 interface Surah {
   judul: string;
@@ -20,16 +21,6 @@ async function openFromList(page: Page, judul: string) {
   await page.goto('./');
   await page.getByTestId('surah-entry').filter({ hasText: judul }).locator('.surah-entry__open').click();
   await expect(page.locator('.reader-appbar__title')).toHaveText(judul);
-}
-
-/** A finger held still on the element's centre, as raw touch events. */
-async function longPress(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(900);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -113,8 +104,9 @@ test('"Salin" and "Bagikan" put the verse, its translation and its reference on 
   await button(page, 'Terjemahan').click();
   const run = selectedPage(page).locator('.verse-run').nth(2);
   // Its first line: a verse that wraps has a box whose centre may fall on another verse.
-  await longPress(page, await run.evaluate((element) => element.getClientRects()[0].toJSON()));
-  await expect(sheet.getByText('QS. Al-Ikhlas: 3')).toBeVisible();
+  const line: DOMRect = await run.evaluate((element) => element.getClientRects()[0]!.toJSON());
+  // Held until the verse's choices have come up, as a user holds the finger until something happens.
+  await longPress(page, centre(line), () => expect(sheet.getByText('QS. Al-Ikhlas: 3')).toBeVisible());
   await sheet.getByRole('button', { name: 'Salin' }).click();
   await expect.poll(() => clipboard(page)).toBe(expected(2));
 });
