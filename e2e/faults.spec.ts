@@ -7,6 +7,7 @@ import {
   shortenDownloadStall,
   storeFile,
   storedFiles,
+  storedSize,
   test,
   useLocalRecitations,
   type RecitationFile,
@@ -110,12 +111,6 @@ async function shownAfterReload(page: Page) {
   const play = (await page.getByRole('button', { name: 'Putar', exact: true }).count()) > 0;
   return { mark, play };
 }
-
-const storedSize = (page: Page, name: string) =>
-  page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    return (await (await root.getFileHandle(file)).getFile()).size;
-  }, name);
 
 async function runFault(
   page: Page,

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { askToLeave, pressBackKey, splashGone } from './support/app';
 import type { Page } from '@playwright/test';
 import { contactEmail, privacyPolicyUrl, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
+import { catalogue } from './support/catalogue';
 
 /** Every test also checks that the page raised no uncaught error. */
 const test = withRecitations.extend({
@@ -13,8 +13,6 @@ const test = withRecitations.extend({
     expect(errors).toEqual([]);
   },
 });
-
-const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
 
 const entries = (page: Page) => page.getByTestId('surah-entry');
 const scrollListTo = (page: Page, top: number) =>
@@ -252,7 +250,7 @@ test('"Bagikan" copies the share text where there is no share sheet, and says so
 for (const [entry, address] of [
   ['Beri Rating', storePageUrl],
   ['Kebijakan Privasi', privacyPolicyUrl],
-]) {
+] as const) {
   test(`"${entry}" opens its page with no hold on the app's tab, and closes the drawer`, async ({
     page,
     context,
@@ -406,7 +404,7 @@ test('off-screen entries sit out the frame of a theme switch in place, and take 
     const onScreen = switched.before.map((box) => box.bottom > 0 && box.top < 915);
     expect(switched.held).toEqual(switched.before.map((_, i) => !onScreen[i] && i !== 36));
     expect(switched.held.filter(Boolean).length).toBeGreaterThan(10);
-    expect(switched.held.some((held, i) => held && switched.before[i].bottom < 0)).toBe(top > 0);
+    expect(switched.held.some((held, i) => held && switched.before[i]!.bottom < 0)).toBe(top > 0);
     expect(switched.during).toEqual(switched.before);
     expect(switched.stillHeld).toBe(0);
   }

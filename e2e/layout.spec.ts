@@ -1,26 +1,9 @@
 import type { Page } from '@playwright/test';
-import { pressBackKey, splashGone } from './support/app';
+import { fakeLoadedBanner, pressBackKey, splashGone } from './support/app';
 import { layoutFaults, panelBottoms } from './support/layout';
 import { expect, test, useLocalRecitations } from './support/recitations';
 import { expectDrawerOpen, nextEvent, nextSheetPresented, sheetDismissed } from './support/screens';
 import { swipe as swipeAt } from './support/touch';
-
-/** A stand-in for the ad SDK that a web page lacks: it answers a 60 px banner and reports it loaded. */
-function fakeLoadedBanner(page: Page) {
-  return page.addInitScript(() => {
-    window.qorvaniWebAds = {
-      initialise() {},
-      anchoredAdaptiveBannerSize: async (width) => ({ width, height: 60 }),
-      createBanner(adUnitId, _request, size, listener) {
-        const banner = { adUnitId, size };
-        setTimeout(() => listener.onLoaded(banner), 100);
-        return banner;
-      },
-      load: async () => undefined,
-      dispose: async () => undefined,
-    };
-  });
-}
 
 const scrollToEnd = (page: Page, selector: string) =>
   page.locator(selector).evaluate(async (element) => {
@@ -36,7 +19,7 @@ const sizes = [
   { width: 412, height: 915 },
   // 200 % zoom of the same phone.
   { width: 206, height: 457 },
-];
+] as const;
 
 for (const viewport of sizes) {
   for (const banner of [true, false]) {
@@ -145,12 +128,16 @@ for (const viewport of sizes) {
         await check('reader, playing');
         if (viewport.width === 412) {
           // The widest title and all six buttons share one row: nothing had to wrap.
-          const [title, actions] = await page.locator('.reader-appbar__toolbar').evaluate((bar) =>
-            [bar.querySelector('.app-bar__title')!, bar.querySelector('.app-bar__end')!].map((part) => {
+          const { title, actions } = await page.locator('.reader-appbar__toolbar').evaluate((bar) => {
+            const edges = (part: Element) => {
               const { top, bottom } = part.getBoundingClientRect();
               return { top, bottom };
-            }),
-          );
+            };
+            return {
+              title: edges(bar.querySelector('.app-bar__title')!),
+              actions: edges(bar.querySelector('.app-bar__end')!),
+            };
+          });
           expect(actions.top).toBeLessThan(title.bottom);
           expect(title.top).toBeLessThan(actions.bottom);
         }

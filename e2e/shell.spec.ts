@@ -3,6 +3,7 @@ import {
   askToLeave,
   backAnswered,
   dispatchBackKey,
+  fakeLoadedBanner,
   followBackHandling,
   pressBackKey,
   splashGone,
@@ -64,7 +65,7 @@ test('a cold start shows the splash, then the home list at 2 s and not before', 
   expect(seen.emblemDrawn).toBeLessThanOrEqual(206);
   expect(seen.logo).toBe(165);
   expect(seen.paintedAt).toBeGreaterThan(0);
-  expect(seen.removedAt - seen.paintedAt).toBeGreaterThanOrEqual(2000);
+  expect(seen.removedAt! - seen.paintedAt!).toBeGreaterThanOrEqual(2000);
   // The list was there and shown in the task that removed the splash: no frame shows neither.
   expect(seen.listUnderneath).toBe(37);
   expect(seen.shellShown).toBe(true);
@@ -90,11 +91,13 @@ test('under the splash the built list is out of reach of taps, keys and screen r
   await expect(page.locator('body')).toMatchAriaSnapshot('- img "Qorvani"');
   // Where the list's first entries will be: a tap there meets the splash.
   const tapped = await page.evaluate(() =>
-    [
-      [30, 270],
-      [206, 270],
-      [380, 400],
-    ].map(([x, y]) => document.elementFromPoint(x, y)?.closest('#splash')?.id),
+    (
+      [
+        [30, 270],
+        [206, 270],
+        [380, 400],
+      ] as const
+    ).map(([x, y]) => document.elementFromPoint(x, y)?.closest('#splash')?.id),
   );
   expect(tapped).toEqual(['splash', 'splash', 'splash']);
   for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
@@ -259,21 +262,7 @@ const layout = (page: Page, content: string) =>
   }, content);
 
 test('a loaded banner takes its height under the list and the reader alike', async ({ page }) => {
-  // A stand-in for the ad SDK that a web page lacks: it answers a 60 px banner and reports it loaded.
-  await page.addInitScript(() => {
-    const loaded = new Map<object, () => void>();
-    window.qorvaniWebAds = {
-      initialise() {},
-      anchoredAdaptiveBannerSize: async (width) => ({ width, height: 60 }),
-      createBanner(adUnitId, _request, size, listener) {
-        const banner = { adUnitId, size };
-        loaded.set(banner, () => listener.onLoaded(banner));
-        return banner;
-      },
-      load: async (banner) => void setTimeout(() => loaded.get(banner)!(), 100),
-      dispose: async () => undefined,
-    };
-  });
+  await fakeLoadedBanner(page);
   await page.goto('./');
   await expect(homeList(page)).toBeVisible();
   await expect

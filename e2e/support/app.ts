@@ -8,6 +8,27 @@ export async function splashGone(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
 }
 
+/**
+ * A stand-in for the ad SDK that a web page lacks: it answers a 60 px banner and reports it loaded a
+ * moment after it was asked to load, as the SDK does.
+ */
+export async function fakeLoadedBanner(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const loaded = new Map<object, () => void>();
+    window.qorvaniWebAds = {
+      initialise() {},
+      anchoredAdaptiveBannerSize: async (width) => ({ width, height: 60 }),
+      createBanner(adUnitId, _request, size, listener) {
+        const banner = { adUnitId, size };
+        loaded.set(banner, () => listener.onLoaded(banner));
+        return banner;
+      },
+      load: async (banner) => void setTimeout(() => loaded.get(banner)?.(), 100),
+      dispose: async () => undefined,
+    };
+  });
+}
+
 /** Resolves once the page's next frame is out, and a task after it. */
 export const afterNextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));

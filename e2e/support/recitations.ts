@@ -27,8 +27,8 @@
  *   (a file name or a full address; '' leaves the surah without audio).
  * - `shortenDownloadStall(page, ms)` makes the app give up on a silent transfer after `ms`.
  * - `storedFiles(page)` lists the names in the app's documents directory (the origin-private file
- *   system), e.g. to check that a failed download left nothing behind; `storeFile(page, name, bytes)`
- *   puts one there.
+ *   system), e.g. to check that a failed download left nothing behind; `storedSize(page, name)`
+ *   measures one, `storeFile(page, name, bytes)` puts one there.
  * - `followFileLookups(page)` counts, from the page's start, the looks for each file of that
  *   directory; `fileLookups(page, name)` tells how many have started and how many have ended, so a
  *   test can read what a page shows once its own look for a file is over.
@@ -265,6 +265,13 @@ export function storedFiles(page: Page): Promise<string[]> {
     return names.sort();
   });
 }
+
+/** The size of a file in the app's documents directory. */
+export const storedSize = (page: Page, name: string): Promise<number> =>
+  page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle(file)).getFile()).size;
+  }, name);
 
 /** Writes a file into the app's documents directory, as an earlier run (or another version) left it. */
 export const storeFile = (page: Page, name: string, bytes: number[]): Promise<void> =>
