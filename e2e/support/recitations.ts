@@ -15,7 +15,8 @@
  *   `{ status: 404 }`, `{ cut: true }` (half the body, then the connection drops),
  *   `{ stall: true }` (half the body, then nothing, ever), `{ noLength: true }` (chunked, no
  *   content-length), `{ gzip: true }` (content-encoding gzip), `{ hold: true }` (half the body, then
- *   waits for `recitations.release()`; `recitations.holding` counts those whose client still waits), `{ flaky: true }` (the first request answers 503),
+ *   waits for `recitations.release()`; `recitations.holding` counts those whose client still waits),
+ *   `{ flaky: true }` (the first request answers 503),
  *   `{ redirect: true }`, `{ redirectLoop: true }`, `{ reset: true }` (a TCP reset mid-body),
  *   `{ short: true }` (fewer bytes than its content-length), `{ trickle: true }` (slowly),
  *   `{ slow: true }` (over about six seconds),
