@@ -109,6 +109,10 @@ export async function followBackHandling(page: Page): Promise<void> {
   });
 }
 
+/** How many back presses have reached the page since `followBackHandling` began. */
+export const backPresses = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { backHandling: BackHandling }).backHandling.presses);
+
 /**
  * Waits until at least `presses` back presses have reached the page and every one of them has been
  * answered: no handler runs, the frame after the last one has passed (an answer that a handler
