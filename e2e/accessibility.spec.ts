@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { pressBackKey } from './support/app';
 import { expect, test, useLocalRecitations, type RecitationServer } from './support/recitations';
 import {
   closeSheet,
@@ -14,7 +15,6 @@ import {
   openSideMenu,
   openVerseActions,
   overlayPresented,
-  pressBack,
   raiseSheet,
   readerButton,
   recitationRow,
@@ -105,7 +105,7 @@ const journeys: Record<string, Journey> = {
       await check('about panel');
       await closeSheet(page);
 
-      await raiseSheet(page, () => pressBack(page));
+      await raiseSheet(page, () => pressBackKey(page));
       await expect(page.getByRole('dialog', { name: 'Keluar Aplikasi?' })).toBeVisible();
       await check('exit question');
       await closeSheet(page);
@@ -124,7 +124,7 @@ const journeys: Record<string, Journey> = {
 
       await openContents(page);
       await check('table of contents');
-      await pressBack(page);
+      await pressBackKey(page);
       await expectDrawerOpen(page, contents, false);
 
       await raiseSheet(page, () => readerButton(page, 'Ukuran teks').click());
@@ -276,7 +276,7 @@ test('switches, verses and the size slider reach the accessibility tree with the
     {
       selector: '.surah-page[aria-hidden="false"] .verse-run[data-verse="2"]',
       open: async () => {
-        await pressBack(page);
+        await pressBackKey(page);
         await expectDrawerOpen(page, 'ion-menu[aria-label="Menu utama"]', false);
         await openReader(page, "An-Naba'");
         await showTranslation(page, false);

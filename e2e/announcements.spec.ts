@@ -43,7 +43,7 @@ const lastSaid = (page: Page): Promise<string | undefined> =>
 function paced(said: Heard, fraction: (text: string) => number | undefined) {
   const progress = said.filter(({ text }) => fraction(text) !== undefined);
   return progress.slice(1).map((now, i) => {
-    const before = progress[i];
+    const before = progress[i]!;
     return {
       from: before.text,
       to: now.text,

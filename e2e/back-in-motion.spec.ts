@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { askToLeave } from './support/app';
+import { askToLeave, backAnswered, backPresses, followBackHandling } from './support/app';
 
 /**
  * A back pressed while a drawer or a sheet is still sliding in closes it, and does nothing else: the
@@ -32,6 +32,7 @@ async function backKeyHeard(page: Page) {
 for (const [surface, { start, opener, closed }] of Object.entries(surfaces)) {
   for (const source of sources) {
     test(`${source} just after opening ${surface} closes it and nothing else`, async ({ page }) => {
+      await followBackHandling(page);
       await page.goto('./');
       await expect(page.getByTestId('surah-entry')).toHaveCount(37);
       await backKeyHeard(page);
@@ -46,6 +47,7 @@ for (const [surface, { start, opener, closed }] of Object.entries(surfaces)) {
       const url = page.url();
 
       for (const delay of delays) {
+        const presses = await backPresses(page);
         await page.evaluate(
           async ({ opener, closed, source, delay }) => {
             const seen = window as unknown as { panelClosed: number };
@@ -72,6 +74,8 @@ for (const [surface, { start, opener, closed }] of Object.entries(surfaces)) {
           })
           .toBe(1);
         await expect(page.locator('ion-menu.show-menu, ion-modal.show-modal')).toHaveCount(0);
+        // Nothing else: once the press (and any the app made of it) has been answered, nothing is asked.
+        expect(await backAnswered(page, presses + 1)).toBe(false);
         await expect(page.getByText('Keluar Aplikasi?')).toBeHidden();
         expect(page.url()).toBe(url);
         if (start !== './') await expect(page.locator('.reader-appbar__title')).toBeVisible();

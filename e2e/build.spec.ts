@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pressBackKey } from './support/app';
 import { expect, test, useLocalRecitations } from './support/recitations';
 
 /**
@@ -24,8 +25,6 @@ async function collectIonicElements(page: Page, seen: Map<string, boolean>) {
   });
   for (const [tag, defined] of Object.entries(found)) seen.set(tag, (seen.get(tag) ?? true) && defined);
 }
-
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 test('every Ionic element the app renders is defined', async ({ page, context }) => {
   const seen = new Map<string, boolean>();
@@ -53,10 +52,10 @@ test('every Ionic element the app renders is defined', async ({ page, context })
   await page.getByText('Tentang', { exact: true }).click();
   await expect(page.getByText('Tentang Aplikasi')).toBeVisible();
   await collect();
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page.getByText('Tentang Aplikasi')).toBeHidden();
 
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page.getByText('Keluar Aplikasi?')).toBeVisible();
   await collect();
   await page.getByRole('button', { name: 'Batal' }).click();
@@ -84,14 +83,14 @@ test('every Ionic element the app renders is defined', async ({ page, context })
   await page.getByRole('button', { name: 'Ukuran teks' }).click();
   await expect(page.getByText('UKURAN TEKS ARAB')).toBeVisible();
   await collect();
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page.getByText('UKURAN TEKS ARAB')).toBeHidden();
 
   await page.getByRole('button', { name: 'Daftar isi' }).click();
   const contents = page.locator('ion-menu.table-of-contents');
   await expect.poll(() => contents.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
   await collect();
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page.getByText('DAFTAR ISI')).toBeHidden();
 
   await page.getByRole('button', { name: 'Unduh audio' }).click();

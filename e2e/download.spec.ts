@@ -4,6 +4,7 @@ import {
   expect,
   shortenDownloadStall,
   storedFiles,
+  storedSize,
   test,
   useLocalRecitations,
   type RecitationMode,
@@ -12,13 +13,6 @@ import { pressBackKey } from './support/app';
 
 const sheet = (page: Page) => page.locator('ion-modal.download-sheet-modal');
 const failure = 'Unduhan gagal. Periksa koneksi lalu coba lagi.';
-
-/** The size of a file in the app's documents directory. */
-const storedSize = (page: Page, name: string) =>
-  page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    return (await (await root.getFileHandle(file)).getFile()).size;
-  }, name);
 
 test('a download shows its progress, stores the file under its title and the recitation then plays', async ({
   page,

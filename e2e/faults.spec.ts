@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
-import { splashGone } from './support/app';
+import { afterNextFrame, splashGone } from './support/app';
 import {
   expect,
+  fileLookups,
+  followFileLookups,
   shortenDownloadStall,
   storeFile,
   storedFiles,
+  storedSize,
   test,
   useLocalRecitations,
   type RecitationFile,
@@ -85,36 +88,29 @@ async function outcome(page: Page, opener: Opener): Promise<{ failure?: string; 
 /**
  * After a reload: whether the list marks the first surah as downloaded and the reader offers play.
  * The list's mark is read once the entry's lookup has ended; the reader shows the download button
- * until its own lookup ends, so an absent play button is read only after a moment in which a late
- * one would have shown.
+ * until its own look for the file ends, so its buttons are read once that look is over (the files
+ * of the page followed by `followFileLookups`) and the frame after it is out.
  */
-async function shownAfterReload(page: Page, expectStored: boolean) {
-  const seen = async (target: ReturnType<Page['locator']>) => {
-    if (expectStored)
-      return target.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      );
-    await page.waitForTimeout(300);
-    return (await target.count()) > 0;
-  };
+async function shownAfterReload(page: Page) {
   await page.goto('./');
   const entry = page.getByTestId('surah-entry').first();
   await expect(entry).toHaveAttribute('data-audio', /^(stored|absent)$/);
   await splashGone(page);
   const mark = await entry.getByRole('img', { name: 'Audio sudah diunduh' }).isVisible();
+  const looked = (await fileLookups(page, stored)).started;
   // Into the reader from the reloaded list, as a user would go.
   await page.getByTestId('surah-entry').first().locator('.surah-entry__open').click();
   await expect(page.getByRole('button', { name: 'Terjemahan' })).toBeVisible();
-  const play = await seen(page.getByRole('button', { name: 'Putar', exact: true }));
+  await expect
+    .poll(async () => {
+      const { started, ended } = await fileLookups(page, stored);
+      return started > looked && ended === started;
+    })
+    .toBe(true);
+  await afterNextFrame(page);
+  const play = (await page.getByRole('button', { name: 'Putar', exact: true }).count()) > 0;
   return { mark, play };
 }
-
-const storedSize = (page: Page, name: string) =>
-  page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    return (await (await root.getFileHandle(file)).getFile()).size;
-  }, name);
 
 async function runFault(
   page: Page,
@@ -152,7 +148,7 @@ async function runFault(
   if (first.failure) await sheet(page).getByRole('button', { name: 'Tutup' }).click();
   await expect(sheet(page)).toHaveCount(0);
 
-  const shown = await shownAfterReload(page, !fault.fails);
+  const shown = await shownAfterReload(page);
   check(shown.mark === !fault.fails, `list mark after reload: ${shown.mark}`);
   check(shown.play === !fault.fails, `reader play after reload: ${shown.play}`);
 
@@ -188,6 +184,7 @@ async function runFault(
 for (const opener of ['list', 'reader'] as const) {
   test(`the download fault matrix, opened from the ${opener}`, async ({ page, context, recitations }) => {
     test.setTimeout(240_000);
+    await followFileLookups(page);
     await shortenDownloadStall(page, 1_000);
     await useLocalRecitations(page, recitations);
     await page.goto('./');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pressBackKey } from './support/app';
 import { expect, test, useLocalRecitations, type RecitationServer } from './support/recitations';
 import {
   closeSheet,
@@ -12,7 +13,6 @@ import {
   openSideMenu,
   openVerseActions,
   overlayPresented,
-  pressBack,
   raiseSheet,
   readerButton,
   recitationRow,
@@ -103,7 +103,7 @@ async function focusChange(page: Page, control: Locator): Promise<FocusChange> {
       };
       const linear = (c: number) => (c <= 10.31475 ? c / 3294.6 : ((c / 255 + 0.055) / 1.055) ** 2.4);
       const luminance = (data: Uint8ClampedArray, i: number) =>
-        0.2126 * linear(data[i]) + 0.7152 * linear(data[i + 1]) + 0.0722 * linear(data[i + 2]);
+        0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!);
       const [one, two] = [await pixels(a), await pixels(b)];
       let count = 0;
       for (let i = 0; i < one.length; i += 4) {
@@ -112,7 +112,7 @@ async function focusChange(page: Page, control: Locator): Promise<FocusChange> {
       }
       return count;
     },
-    [before.toString('base64'), after.toString('base64')],
+    [before.toString('base64'), after.toString('base64')] as const,
   );
   return { changed, perimeter: Math.round(perimeter) };
 }
@@ -188,7 +188,7 @@ const journeys: Record<string, Screen[]> = {
       screen: 'exit question',
       open: async (page) => {
         await closeSheet(page);
-        await raiseSheet(page, () => pressBack(page));
+        await raiseSheet(page, () => pressBackKey(page));
       },
       controls: [ionButton('Batal', '.exit-sheet'), ionButton('Keluar', '.exit-sheet')],
     },
@@ -228,7 +228,7 @@ const journeys: Record<string, Screen[]> = {
     {
       screen: 'text size',
       open: async (page) => {
-        await pressBack(page);
+        await pressBackKey(page);
         await expectDrawerOpen(page, contents, false);
         // The transliteration's switch is in the sheet while the verses show their translation.
         await showTranslation(page, true);

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { askToLeave, pressBackKey, splashGone } from './support/app';
 import type { Page } from '@playwright/test';
 import { contactEmail, privacyPolicyUrl, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
+import { catalogue } from './support/catalogue';
 
 /** Every test also checks that the page raised no uncaught error. */
 const test = withRecitations.extend({
@@ -14,10 +14,7 @@ const test = withRecitations.extend({
   },
 });
 
-const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
-
 const entries = (page: Page) => page.getByTestId('surah-entry');
-const pressBack = pressBackKey;
 const scrollListTo = (page: Page, top: number) =>
   page.evaluate(async (y) => {
     const content = document.querySelector('ion-content.home__content') as HTMLIonContentElement;
@@ -253,7 +250,7 @@ test('"Bagikan" copies the share text where there is no share sheet, and says so
 for (const [entry, address] of [
   ['Beri Rating', storePageUrl],
   ['Kebijakan Privasi', privacyPolicyUrl],
-]) {
+] as const) {
   test(`"${entry}" opens its page with no hold on the app's tab, and closes the drawer`, async ({
     page,
     context,
@@ -283,31 +280,31 @@ test('the back key asks before leaving, only on the home page', async ({ page })
   // Ionic starts listening for the back key in an idle callback after load: on a busy machine a
   // press made before then is lost, so the first one is repeated until it is heard.
   await expect(async () => {
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(question).toBeVisible({ timeout: 2000 });
   }).toPass();
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(question).toBeHidden();
 
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(question).toBeVisible();
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(question).toBeHidden();
   await expect(page).toHaveURL(/\/$/);
 
   // An open drawer takes the back key first.
   await openMenu(page);
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect(question).toBeHidden();
 
   // On the reader the back key closes the reader, without a question.
   await entries(page).first().getByText("An-Naba'").click();
   await expect(page).toHaveURL(/\/surah\/78$/);
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(question).toBeHidden();
-  await pressBack(page);
+  await pressBackKey(page);
   await expect(question).toBeVisible();
 });
 
@@ -407,7 +404,7 @@ test('off-screen entries sit out the frame of a theme switch in place, and take 
     const onScreen = switched.before.map((box) => box.bottom > 0 && box.top < 915);
     expect(switched.held).toEqual(switched.before.map((_, i) => !onScreen[i] && i !== 36));
     expect(switched.held.filter(Boolean).length).toBeGreaterThan(10);
-    expect(switched.held.some((held, i) => held && switched.before[i].bottom < 0)).toBe(top > 0);
+    expect(switched.held.some((held, i) => held && switched.before[i]!.bottom < 0)).toBe(top > 0);
     expect(switched.during).toEqual(switched.before);
     expect(switched.stillHeld).toBe(0);
   }

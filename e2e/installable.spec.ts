@@ -43,13 +43,23 @@ test('under the security policy an injected inline script does not run, and a re
     document.head.append(script);
     const handler = document.createElement('img');
     handler.setAttribute('onerror', 'window.injectedRan = true');
+    // A listener added after the attribute runs after its handler, or after the browser refused it.
+    const failed = new Promise((resolve) => handler.addEventListener('error', resolve, { once: true }));
     handler.src = 'data:,';
     document.body.append(handler);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await failed;
     return (window as unknown as { injectedRan?: boolean }).injectedRan ?? false;
   });
   expect(ran).toBe(false);
-  expect((await violations()).some((v) => v.startsWith('script-src'))).toBe(true);
+  // Each refused by the page's own policy and by the server's, each refusal reported.
+  await expect
+    .poll(async () => (await violations()).sort())
+    .toEqual([
+      'script-src-attr inline',
+      'script-src-attr inline',
+      'script-src-elem inline',
+      'script-src-elem inline',
+    ]);
   const reported = (await violations()).length;
 
   await button(page, 'Unduh audio').click();

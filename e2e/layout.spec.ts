@@ -1,37 +1,10 @@
 import type { Page } from '@playwright/test';
-import { splashGone } from './support/app';
+import { fakeLoadedBanner, pressBackKey, splashGone } from './support/app';
 import { layoutFaults, panelBottoms } from './support/layout';
 import { expect, test, useLocalRecitations } from './support/recitations';
+import { expectDrawerOpen, nextEvent, nextSheetPresented, sheetDismissed } from './support/screens';
+import { swipe as swipeAt } from './support/touch';
 
-/** A stand-in for the ad SDK that a web page lacks: it answers a 60 px banner and reports it loaded. */
-function fakeLoadedBanner(page: Page) {
-  return page.addInitScript(() => {
-    window.qorvaniWebAds = {
-      initialise() {},
-      anchoredAdaptiveBannerSize: async (width) => ({ width, height: 60 }),
-      createBanner(adUnitId, _request, size, listener) {
-        const banner = { adUnitId, size };
-        setTimeout(() => listener.onLoaded(banner), 100);
-        return banner;
-      },
-      load: async () => undefined,
-      dispose: async () => undefined,
-    };
-  });
-}
-
-const sheetPresented = (page: Page) =>
-  page.evaluate(
-    () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
-  );
-const overlayGone = (page: Page, event: string) =>
-  page.evaluate(
-    (name) => new Promise((resolve) => document.addEventListener(name, resolve, { once: true })),
-    event,
-  );
-const drawerOpen = (page: Page, selector: string) =>
-  expect.poll(() => page.locator(selector).evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const scrollToEnd = (page: Page, selector: string) =>
   page.locator(selector).evaluate(async (element) => {
     const scroller =
@@ -46,7 +19,7 @@ const sizes = [
   { width: 412, height: 915 },
   // 200 % zoom of the same phone.
   { width: 206, height: 457 },
-];
+] as const;
 
 for (const viewport of sizes) {
   for (const banner of [true, false]) {
@@ -102,22 +75,22 @@ for (const viewport of sizes) {
         await check('home scrolled to the end');
 
         await page.getByRole('button', { name: 'Menu', exact: true }).click();
-        await drawerOpen(page, 'ion-menu[side="start"]');
+        await expectDrawerOpen(page, 'ion-menu[side="start"]');
         await check('side menu');
 
-        let presented = sheetPresented(page);
+        let presented = nextSheetPresented(page);
         await page.getByText('Tentang', { exact: true }).click();
         await presented;
         await check('about panel');
-        let gone = overlayGone(page, 'ionModalDidDismiss');
-        await pressBack(page);
+        let gone = sheetDismissed(page);
+        await pressBackKey(page);
         await gone;
 
-        presented = sheetPresented(page);
-        await pressBack(page);
+        presented = nextSheetPresented(page);
+        await pressBackKey(page);
         await presented;
         await check('exit question');
-        gone = overlayGone(page, 'ionModalDidDismiss');
+        gone = sheetDismissed(page);
         await page.getByRole('button', { name: 'Batal' }).click();
         await gone;
 
@@ -129,23 +102,23 @@ for (const viewport of sizes) {
         await expect(page.locator('.reader-appbar__title')).toHaveText(widestTitle);
         await check('reader, not downloaded');
 
-        presented = sheetPresented(page);
+        presented = nextSheetPresented(page);
         await page.getByRole('button', { name: 'Ukuran teks' }).click();
         await presented;
         await check('text size sheet');
-        gone = overlayGone(page, 'ionModalDidDismiss');
-        await pressBack(page);
+        gone = sheetDismissed(page);
+        await pressBackKey(page);
         await gone;
 
         await page.getByRole('button', { name: 'Daftar isi' }).click();
-        await drawerOpen(page, 'ion-menu.table-of-contents');
+        await expectDrawerOpen(page, 'ion-menu.table-of-contents');
         await check('table of contents');
         await scrollToEnd(page, '.table-of-contents__list');
         await check('table of contents scrolled to the end');
-        await pressBack(page);
+        await pressBackKey(page);
         await expect(page.locator('ion-menu.table-of-contents')).toBeHidden();
 
-        presented = sheetPresented(page);
+        presented = nextSheetPresented(page);
         await page.locator('.reader-appbar').getByRole('button', { name: 'Unduh audio' }).click();
         await presented;
         await check('download sheet');
@@ -155,12 +128,16 @@ for (const viewport of sizes) {
         await check('reader, playing');
         if (viewport.width === 412) {
           // The widest title and all six buttons share one row: nothing had to wrap.
-          const [title, actions] = await page.locator('.reader-appbar__toolbar').evaluate((bar) =>
-            [bar.querySelector('.app-bar__title')!, bar.querySelector('.app-bar__end')!].map((part) => {
+          const { title, actions } = await page.locator('.reader-appbar__toolbar').evaluate((bar) => {
+            const edges = (part: Element) => {
               const { top, bottom } = part.getBoundingClientRect();
               return { top, bottom };
-            }),
-          );
+            };
+            return {
+              title: edges(bar.querySelector('.app-bar__title')!),
+              actions: edges(bar.querySelector('.app-bar__end')!),
+            };
+          });
           expect(actions.top).toBeLessThan(title.bottom);
           expect(title.top).toBeLessThan(actions.bottom);
         }
@@ -176,17 +153,17 @@ for (const viewport of sizes) {
         await expect(page.getByText('Jaringan internet tidak tersedia!')).toBeVisible();
         await check('no-network notice');
         await page.context().setOffline(false);
-        presented = sheetPresented(page);
+        presented = nextSheetPresented(page);
         await page.locator('.reader-appbar').getByRole('button', { name: 'Unduh audio' }).click();
         await presented;
         await expect(page.locator('ion-modal.download-sheet-modal').getByRole('alert')).toBeVisible();
         await check('download failed');
-        gone = overlayGone(page, 'ionModalDidDismiss');
+        gone = sheetDismissed(page);
         await page.getByRole('button', { name: 'Tutup' }).click();
         await gone;
 
         await page.getByRole('button', { name: 'Daftar isi' }).click();
-        await drawerOpen(page, 'ion-menu.table-of-contents');
+        await expectDrawerOpen(page, 'ion-menu.table-of-contents');
         await page.getByRole('button', { name: 'Audio tersimpan' }).click();
         await expect(page.locator('ion-menu.table-of-contents')).toBeHidden();
         await expect(page.getByTestId('recitation-row').filter({ hasText: 'Tersimpan ·' })).toHaveCount(1);
@@ -198,14 +175,14 @@ for (const viewport of sizes) {
         await page.getByRole('button', { name: `Hapus audio ${widestTitle}` }).click();
         await expect(page.getByRole('alertdialog')).toBeVisible();
         await check('delete question');
-        gone = overlayGone(page, 'ionAlertDidDismiss');
+        gone = nextEvent(page, 'ionAlertDidDismiss');
         await page.getByRole('button', { name: 'Batal' }).click();
         await gone;
 
         // Back on the list, which now offers to go on reading.
-        await pressBack(page);
+        await pressBackKey(page);
         await expect(page.locator('.reader-appbar__title')).toBeVisible();
-        await pressBack(page);
+        await pressBackKey(page);
         await expect(page.getByText('Lanjutkan membaca')).toBeVisible();
         // The reader's page is still in view while it slides away.
         await expect(page.locator('.reader-page')).toHaveCount(0);
@@ -222,8 +199,8 @@ test('a sheet taller than the screen scrolls under the finger, and a drag from i
   await page.goto('./');
   await splashGone(page);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await drawerOpen(page, 'ion-menu[side="start"]');
-  const presented = sheetPresented(page);
+  await expectDrawerOpen(page, 'ion-menu[side="start"]');
+  const presented = nextSheetPresented(page);
   await page.getByText('Tentang', { exact: true }).click();
   await presented;
   const sheet = page.locator('ion-modal.home-sheet--about');
@@ -232,16 +209,7 @@ test('a sheet taller than the screen scrolls under the finger, and a drag from i
   const room = await scroller.evaluate((element) => element.scrollHeight - element.clientHeight);
   expect(room).toBeGreaterThan(0);
 
-  // Raw touches: Ionic's drag of a sheet listens to them, and synthesised scrolling moves no scroller.
-  const cdp = await page.context().newCDPSession(page);
-  const swipe = async (from: number, to: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: from }] });
-    for (let step = 1; step <= 8; step++) {
-      const y = from + ((to - from) * step) / 8;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const swipe = (from: number, to: number) => swipeAt(page, { x: 100, y: from }, { x: 100, y: to }, 8);
   await swipe(350, 150);
   await expect.poll(scrolled).toBe(room);
   await expect(sheet.getByRole('button', { name: /@/ })).toBeInViewport({ ratio: 1 });

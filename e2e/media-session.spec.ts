@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expect, test, useLocalRecitations } from './support/recitations';
+import { surahAt } from './support/catalogue';
 
-const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
 const readerButton = (page: Page, name: string) =>
   page.locator('.reader-appbar').getByRole('button', { name, exact: true });
 
@@ -44,7 +43,7 @@ test('the media controls show the surah while it plays, and their pause, play an
       original(action, handler);
     };
   });
-  const { judul } = catalogue[0];
+  const { judul } = surahAt(0);
   await useLocalRecitations(page, recitations, { 0: 'long' });
   await page.goto('./');
   await page.getByTestId('surah-entry').filter({ hasText: judul }).locator('.surah-entry__open').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { splashGone } from './support/app';
+import { pressBackKey, splashGone } from './support/app';
 import { expect, test, useLocalRecitations } from './support/recitations';
 import {
   closeSheet,
@@ -10,7 +10,6 @@ import {
   openReader,
   openSideMenu,
   openVerseActions,
-  pressBack,
   raiseSheet,
   readerButton,
   showTranslation,
@@ -153,7 +152,7 @@ test('with reduced motion the splash, the theme, drawers, sheets, notices, pages
     {
       name: 'the contents close',
       act: async () => {
-        await pressBack(page);
+        await pressBackKey(page);
         await expectDrawerOpen(page, contents, false);
       },
     },
@@ -182,7 +181,7 @@ test('with reduced motion the splash, the theme, drawers, sheets, notices, pages
     {
       name: 'the reader closes',
       act: async () => {
-        await pressBack(page);
+        await pressBackKey(page);
         await expect(page.getByTestId('surah-entry').first()).toBeInViewport();
         await expectDrawerOpen(page, sideMenu, false);
       },

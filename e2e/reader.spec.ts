@@ -1,19 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { pressBackKey } from './support/app';
-
-interface Surah {
-  id: number;
-  no: string;
-  judul: string;
-  ayat: string[];
-  arti: string[];
-  mp3: string;
-}
-const catalogue: Surah[] = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8'));
+import { nextSheetPresented } from './support/screens';
+import { fingerDown, swipe as swipeAt } from './support/touch';
+import { catalogue, surahAt, type CatalogueSurah } from './support/catalogue';
 
 /** The reader's address for the surah at `index`: it carries the surah's number, its `id`. */
-const address = (index: number) => `./surah/${catalogue[index].id}`;
+const address = (index: number) => `./surah/${surahAt(index).id}`;
 
 const title = (page: Page) => page.locator('.reader-appbar__title');
 const tab = (page: Page, judul: string) => page.getByRole('tab', { name: judul, exact: true });
@@ -21,31 +13,22 @@ const tab = (page: Page, judul: string) => page.getByRole('tab', { name: judul, 
 const surahPage = (page: Page, index: number) => page.locator(`[data-surah-page="${index}"]`);
 
 async function expectSelected(page: Page, index: number) {
-  const { judul, ayat } = catalogue[index];
+  const { judul, ayat } = surahAt(index);
   // Visible, not only there: the reader is built under the splash before it is shown.
   await expect(title(page)).toBeVisible();
   await expect(title(page)).toHaveText(judul);
   await expect(tab(page, judul)).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, judul)).toBeInViewport();
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
-  await expect(surahPage(page, index)).toContainText(ayat[0]);
+  await expect(surahPage(page, index)).toContainText(ayat[0]!);
   await expect(surahPage(page, index)).toBeInViewport({ ratio: 0.95 });
 }
 
-/** A horizontal finger swipe across the pages, as raw touch events (synthesised gestures do not scroll). */
-async function swipe(page: Page, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 600;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 12; i++) {
-    const x = fromX + ((toX - fromX) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A horizontal finger swipe across the pages. */
+const swipe = (page: Page, fromX: number, toX: number) =>
+  swipeAt(page, { x: fromX, y: 600 }, { x: toX, y: 600 });
 
-const arabicIndic = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+const arabicIndic = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'.charAt(Number(d)));
 
 test.describe('reader', () => {
   let errors: string[];
@@ -101,21 +84,17 @@ test.describe('reader', () => {
         return (left('.reader-tabs__indicator') - from) / (left('[data-tab="4"]') - from);
       });
     expect(await underline()).toBeCloseTo(0, 2);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 600 }] });
-    for (let x = 320; x >= 180; x -= 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
-    }
+    const finger = await fingerDown(page, { x: 330, y: 600 });
+    for (let x = 320; x >= 180; x -= 20) await finger.move({ x, y: 600 });
     // The finger is still down, a third of the way to the next surah: so is the underline.
     await expect.poll(underline).toBeGreaterThan(0.15);
     expect(await underline()).toBeLessThan(0.7);
     // Held still before lifting, so the lift is no fling: on a loaded machine the moves can arrive in
     // a burst, which Chromium reads as a fast swipe to the next surah.
     await page.waitForTimeout(250);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 600 }] });
+    await finger.move({ x: 180, y: 600 });
     await page.waitForTimeout(250);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await finger.lift();
     await expectSelected(page, 3);
     await expect.poll(underline).toBeCloseTo(0, 2);
   });
@@ -125,9 +104,9 @@ test.describe('reader', () => {
     await page.getByText('Al-Fajr', { exact: true }).first().click();
     const fajr = catalogue.findIndex((s) => s.judul === 'Al-Fajr');
     await expectSelected(page, fajr);
-    await tab(page, catalogue[fajr + 1].judul).click();
+    await tab(page, surahAt(fajr + 1).judul).click();
     await expectSelected(page, fajr + 1);
-    await tab(page, catalogue[fajr - 2].judul).click();
+    await tab(page, surahAt(fajr - 2).judul).click();
     await expectSelected(page, fajr - 2);
     await page.getByRole('button', { name: 'Kembali' }).click();
     await expect(page).toHaveURL(/\/$/);
@@ -144,13 +123,13 @@ test.describe('reader', () => {
     await expect(drawer.getByText('DAFTAR ISI')).toBeVisible();
     // The drawer is the navigation landmark; its surahs are one list.
     await expect(drawer.getByRole('list').getByRole('button')).toHaveCount(catalogue.length);
-    await expect(entry(catalogue[30].judul)).toContainText(catalogue[30].no);
-    await entry(catalogue[30].judul).click();
+    await expect(entry(surahAt(30).judul)).toContainText(surahAt(30).no);
+    await entry(surahAt(30).judul).click();
     await expect(drawer).toBeHidden();
     await expectSelected(page, 30);
 
     await page.getByRole('button', { name: 'Daftar isi' }).click();
-    await entry(catalogue[30].judul).click();
+    await entry(surahAt(30).judul).click();
     await expect(drawer).toBeHidden();
     await expectSelected(page, 30);
 
@@ -170,7 +149,7 @@ test.describe('reader', () => {
     const drawer = page.locator('ion-menu.table-of-contents');
     await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
     // The open drawer hides the reader from the accessibility tree, so the page is checked directly.
-    await expect(title(page)).toHaveText(catalogue[3].judul);
+    await expect(title(page)).toHaveText(surahAt(3).judul);
     await expect(surahPage(page, 3)).toBeInViewport({ ratio: 0.95 });
   });
 
@@ -211,14 +190,14 @@ test.describe('reader', () => {
     const shown = surahPage(page, 4);
     const neighbour = surahPage(page, 5);
     const translationSwitch = page.getByRole('button', { name: 'Terjemahan' });
-    const { ayat, arti } = catalogue[4];
+    const { ayat, arti } = surahAt(4);
 
     await expect(translationSwitch).toHaveAttribute('aria-pressed', 'false');
     const paragraph = shown.locator('.surah-page__paragraph');
     await expect(paragraph).toHaveCSS('text-align', 'justify');
     await expect(paragraph).toHaveAttribute('dir', 'rtl');
     await expect(shown.locator('.verse')).toHaveCount(0);
-    await expect(shown.getByText(arti[0])).toHaveCount(0);
+    await expect(shown.getByText(arti[0]!)).toHaveCount(0);
     // Every verse, in order, each closed by its number in Arabic-Indic digits.
     const text = await paragraph.textContent();
     expect(text).toContain(`${ayat[0]}\u00a0۝١ ${ayat[1]}\u00a0۝٢`);
@@ -227,7 +206,7 @@ test.describe('reader', () => {
     await translationSwitch.click();
     await expect(translationSwitch).toHaveAttribute('aria-pressed', 'true');
     await expectStripedBlocks(shown, ayat.length, arti);
-    await expect(neighbour.locator('.verse')).toHaveCount(catalogue[5].ayat.length);
+    await expect(neighbour.locator('.verse')).toHaveCount(surahAt(5).ayat.length);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tampil')))
       .toBe('true');
@@ -276,7 +255,7 @@ test.describe('reader', () => {
 
     await pressBackKey(page);
     await expect(sheet).toBeHidden();
-    await expect(title(page)).toHaveText(catalogue[0].judul);
+    await expect(title(page)).toHaveText(surahAt(0).judul);
 
     await page.reload();
     await expect(verse).toHaveCSS('font-size', '20px');
@@ -289,10 +268,7 @@ test.describe('reader', () => {
     await page.goto(address(0));
     await expect(surahPage(page, 0).locator('.surah-page__paragraph')).toHaveCSS('font-size', '22.5px');
     // Taps are ignored while the sheet is still rising, so the tap outside waits for it to settle.
-    const presented = page.evaluate(
-      () =>
-        new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
-    );
+    const presented = nextSheetPresented(page);
     await page.getByRole('button', { name: 'Ukuran teks' }).click();
     const sheet = page.locator('ion-modal.text-size-sheet');
     await expect(sheet.getByText('23 px')).toBeVisible();
@@ -306,8 +282,8 @@ test.describe('reader', () => {
 
   test('a surah without a recitation shows no audio control; its neighbour does', async ({ page }) => {
     await page.route('**/assets/basejuz.json', async (route) => {
-      const surahs = (await (await route.fetch()).json()) as Surah[];
-      surahs[0] = { ...surahs[0], mp3: '' };
+      const surahs = (await (await route.fetch()).json()) as CatalogueSurah[];
+      surahs[0] = { ...surahs[0]!, mp3: '' };
       await route.fulfill({ json: surahs });
     });
     await page.goto(address(0));
@@ -321,7 +297,7 @@ test.describe('reader', () => {
       await expect(page.getByRole('button', { name })).toHaveCount(0);
     }
 
-    await tab(page, catalogue[1].judul).click();
+    await tab(page, surahAt(1).judul).click();
     await expectSelected(page, 1);
     await expect(page.getByRole('button', { name: 'Unduh audio' })).toBeVisible();
   });
@@ -334,6 +310,6 @@ async function expectStripedBlocks(shown: Locator, count: number, arti: string[]
   await expect(blocks.nth(1)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(blocks.nth(2)).toHaveCSS('background-color', 'rgba(0, 97, 127, 0.063)');
   await expect(blocks.nth(0).locator('[lang="ar"]')).toHaveCSS('text-align', 'right');
-  await expect(blocks.nth(0).getByText(arti[0])).toBeVisible();
-  await expect(blocks.nth(0).getByText(arti[0])).toHaveCSS('font-size', '16px');
+  await expect(blocks.nth(0).getByText(arti[0]!)).toBeVisible();
+  await expect(blocks.nth(0).getByText(arti[0]!)).toHaveCSS('font-size', '16px');
 }

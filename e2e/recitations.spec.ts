@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { catalogue, surahAt } from './support/catalogue';
 import { expect, shortenDownloadStall, storedFiles, test, useLocalRecitations } from './support/recitations';
+import { readerButton, recitationRow as row } from './support/screens';
 
-const catalogue = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[];
 const entry = (page: Page, judul: string) => page.getByTestId('surah-entry').filter({ hasText: judul });
-/** A button of the reader's app bar (the home page stays in the document under the reader). */
-const readerButton = (page: Page, name: string) =>
-  page.locator('.reader-appbar').getByRole('button', { name, exact: true });
-const row = (page: Page, judul: string) =>
-  page.locator(`[data-testid="recitation-row"][data-surah="${judul}"]`);
 const batchStatus = (page: Page) => page.getByTestId('batch-status');
-const megabytes = (bytes: number) =>
-  `${new Intl.NumberFormat('id-ID', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / 1e6)} MB`;
+/** The sizes of the 'long' recitation (1,024,414 bytes) and the 'tone' (16,300) as the app writes them. */
+const longSize = '1,0 MB';
+const toneSize = '16 kB';
 
 /** "Audio tersimpan" from the home page's side menu. */
 async function openManager(page: Page) {
@@ -29,7 +25,7 @@ test('a recitation stored from the reader marks its home entry at once, with no 
 }) => {
   await useLocalRecitations(page, recitations);
   await page.goto('./');
-  const naba = entry(page, catalogue[0].judul);
+  const naba = entry(page, surahAt(0).judul);
   await expect(naba.getByRole('button', { name: 'Unduh audio' })).toBeVisible();
 
   await naba.locator('.surah-entry__open').click();
@@ -45,7 +41,7 @@ test('"Unduh semua" stores every file but the one that fails, lists that one wit
   page,
   recitations,
 }) => {
-  const failing = catalogue[2].judul;
+  const failing = surahAt(2).judul;
   const broken = recitations.url('tone', { status: 404, key: `all-${Date.now()}` });
   await useLocalRecitations(page, recitations, { 1: 'long', 2: broken });
   await openManager(page);
@@ -61,12 +57,8 @@ test('"Unduh semua" stores every file but the one that fails, lists that one wit
   );
   await expect(row(page, failing)).toContainText('Gagal: Unduhan gagal.');
   // Sizes in MB from one megabyte (the long recitation), in kB below it (the short tone).
-  await expect(row(page, catalogue[1].judul)).toContainText(
-    `Tersimpan · ${megabytes(recitations.bytes('long').length)}`,
-  );
-  await expect(row(page, catalogue[0].judul)).toContainText(
-    `Tersimpan · ${Math.round(recitations.bytes('tone').length / 1000)} kB`,
-  );
+  await expect(row(page, surahAt(1).judul)).toContainText(`Tersimpan · ${longSize}`);
+  await expect(row(page, surahAt(0).judul)).toContainText(`Tersimpan · ${toneSize}`);
   const stored = await storedFiles(page);
   expect(stored).toHaveLength(catalogue.length - 1);
   expect(stored).not.toContain(`${failing}.mp3`);
@@ -128,10 +120,9 @@ test('cancelling "Unduh semua" stops the downloads under way and leaves no half-
 
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(batchStatus(page)).toHaveText(`Unduhan dibatalkan: 0 dari ${catalogue.length} tersimpan.`);
+  // Both downloads have let their connections go: the rest of their bodies can reach nothing.
+  await expect.poll(() => recitations.holding).toBe(0);
   await expect.poll(() => storedFiles(page)).toEqual([]);
-  recitations.release();
-  await page.waitForTimeout(300);
-  expect(await storedFiles(page)).toEqual([]);
   await expect(page.getByTestId('recitation-row').filter({ hasText: 'Belum diunduh' })).toHaveCount(
     catalogue.length,
   );
@@ -207,7 +198,7 @@ test('deleting the recitation that plays in the reader stops it first; the reade
   page,
   recitations,
 }) => {
-  const { judul } = catalogue[0];
+  const { judul } = surahAt(0);
   await useLocalRecitations(page, recitations, { 0: 'long' });
   await page.goto('./');
   await entry(page, judul).locator('.surah-entry__open').click();
@@ -222,8 +213,8 @@ test('deleting the recitation that plays in the reader stops it first; the reade
 
   await readerButton(page, 'Daftar isi').click();
   await page.getByRole('button', { name: 'Audio tersimpan' }).click();
-  await expect(row(page, judul)).toContainText(`Tersimpan · ${megabytes(recitations.bytes('long').length)}`);
-  await expect(page.getByTestId('space-used')).toHaveText(megabytes(recitations.bytes('long').length));
+  await expect(row(page, judul)).toContainText(`Tersimpan · ${longSize}`);
+  await expect(page.getByTestId('space-used')).toHaveText(longSize);
   // Still playing under the recitations page.
   expect(await playing()).toBe(true);
 
@@ -244,20 +235,20 @@ test("a row's own download stores that recitation alone, and its home entry show
   page,
   recitations,
 }) => {
-  const { judul } = catalogue[3];
+  const { judul } = surahAt(3);
   await useLocalRecitations(page, recitations, { 3: 'long' });
   await openManager(page);
   await row(page, judul)
     .getByRole('button', { name: `Unduh audio ${judul}` })
     .click();
-  await expect(row(page, judul)).toContainText(`Tersimpan · ${megabytes(recitations.bytes('long').length)}`, {
+  await expect(row(page, judul)).toContainText(`Tersimpan · ${longSize}`, {
     timeout: 20_000,
   });
   expect(await storedFiles(page)).toEqual([`${judul}.mp3`]);
   await expect(page.getByTestId('recitation-row').filter({ hasText: 'Belum diunduh' })).toHaveCount(
     catalogue.length - 1,
   );
-  await expect(page.getByTestId('space-used')).toHaveText(megabytes(recitations.bytes('long').length));
+  await expect(page.getByTestId('space-used')).toHaveText(longSize);
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(entry(page, judul).getByRole('img', { name: `Audio sudah diunduh, ${judul}` })).toBeVisible();
@@ -267,7 +258,7 @@ test('the reader\'s "Unduh audio" for a surah that "Unduh semua" is fetching fol
   page,
   recitations,
 }) => {
-  const { judul } = catalogue[0];
+  const { judul } = surahAt(0);
   const key = `followed-${Date.now()}`;
   const held = recitations.url('long', { hold: true, key });
   await useLocalRecitations(page, recitations, { 0: held });

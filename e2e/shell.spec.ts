@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressBackKey, splashGone } from './support/app';
+import {
+  askToLeave,
+  backAnswered,
+  dispatchBackKey,
+  fakeLoadedBanner,
+  followBackHandling,
+  pressBackKey,
+  splashGone,
+} from './support/app';
 
 const question = (page: Page) => page.getByText('Keluar Aplikasi?');
 const title = (page: Page) => page.locator('.reader-appbar__title');
@@ -57,7 +65,7 @@ test('a cold start shows the splash, then the home list at 2 s and not before', 
   expect(seen.emblemDrawn).toBeLessThanOrEqual(206);
   expect(seen.logo).toBe(165);
   expect(seen.paintedAt).toBeGreaterThan(0);
-  expect(seen.removedAt - seen.paintedAt).toBeGreaterThanOrEqual(2000);
+  expect(seen.removedAt! - seen.paintedAt!).toBeGreaterThanOrEqual(2000);
   // The list was there and shown in the task that removed the splash: no frame shows neither.
   expect(seen.listUnderneath).toBe(37);
   expect(seen.shellShown).toBe(true);
@@ -83,11 +91,13 @@ test('under the splash the built list is out of reach of taps, keys and screen r
   await expect(page.locator('body')).toMatchAriaSnapshot('- img "Qorvani"');
   // Where the list's first entries will be: a tap there meets the splash.
   const tapped = await page.evaluate(() =>
-    [
-      [30, 270],
-      [206, 270],
-      [380, 400],
-    ].map(([x, y]) => document.elementFromPoint(x, y)?.closest('#splash')?.id),
+    (
+      [
+        [30, 270],
+        [206, 270],
+        [380, 400],
+      ] as const
+    ).map(([x, y]) => document.elementFromPoint(x, y)?.closest('#splash')?.id),
   );
   expect(tapped).toEqual(['splash', 'splash', 'splash']);
   for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
@@ -187,27 +197,28 @@ for (const address of [
     await page.goto(`${origin}${address}`);
     await expect(homeList(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect(async () => {
-      await pressBackKey(page);
-      await expect(question(page)).toBeVisible({ timeout: 2000 });
-    }).toPass();
+    await askToLeave(page);
   });
 }
 
 test('two quick back presses on the reader close it and ask, and never leave the app', async ({ page }) => {
+  await followBackHandling(page);
   await page.goto('./');
   await homeList(page).click();
   await expect(title(page)).toHaveText("An-Naba'");
-  const key = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await Promise.all([key(), page.goBack(), key()]);
+  await splashGone(page);
+  await Promise.all([dispatchBackKey(page), page.goBack(), dispatchBackKey(page)]);
+  // Three presses reach the page: the two keys, and the one the app makes of the browser's Back.
+  // Which of them Ionic takes depends on their order, so the presses may end on the list or on its
+  // question; either way back keeps answering there.
+  const asked = await backAnswered(page, 3);
   await expect(homeList(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  // The presses may have ended on the list or on its question; either way back keeps answering there.
-  await page.waitForTimeout(1000);
-  const asked = await question(page).isVisible();
   await pressBackKey(page);
+  expect(await backAnswered(page, 4)).toBe(!asked);
   await expect(question(page)).toBeVisible({ visible: !asked });
   await expect(homeList(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('the address follows the surah on screen, and a reload opens it, without rebuilding the reader', async ({
@@ -251,21 +262,7 @@ const layout = (page: Page, content: string) =>
   }, content);
 
 test('a loaded banner takes its height under the list and the reader alike', async ({ page }) => {
-  // A stand-in for the ad SDK that a web page lacks: it answers a 60 px banner and reports it loaded.
-  await page.addInitScript(() => {
-    const loaded = new Map<object, () => void>();
-    window.qorvaniWebAds = {
-      initialise() {},
-      anchoredAdaptiveBannerSize: async (width) => ({ width, height: 60 }),
-      createBanner(adUnitId, _request, size, listener) {
-        const banner = { adUnitId, size };
-        loaded.set(banner, () => listener.onLoaded(banner));
-        return banner;
-      },
-      load: async (banner) => void setTimeout(() => loaded.get(banner)!(), 100),
-      dispose: async () => undefined,
-    };
-  });
+  await fakeLoadedBanner(page);
   await page.goto('./');
   await expect(homeList(page)).toBeVisible();
   await expect

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { splashGone } from './support/app';
-import { expect, storedFiles, test, useLocalRecitations } from './support/recitations';
+import { expect, storedFiles, storedSize, test, useLocalRecitations } from './support/recitations';
 
 /**
  * Two pages of the app in one browser share its documents directory (the origin-private file
@@ -12,12 +12,6 @@ const downloadButton = (page: Page) => naba(page).getByRole('button', { name: "U
 const storedMark = (page: Page) => naba(page).getByRole('img', { name: 'Audio sudah diunduh' });
 const sheet = (page: Page) => page.locator('ion-modal.download-sheet-modal');
 
-const storedSize = (page: Page, name: string) =>
-  page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    return (await (await root.getFileHandle(file)).getFile()).size;
-  }, name);
-
 for (const offset of [0, 200, 2000]) {
   test(`two tabs downloading the same surah ${offset} ms apart keep exactly one complete file and agree on it`, async ({
     context,
@@ -25,7 +19,7 @@ for (const offset of [0, 200, 2000]) {
   }) => {
     // Both bodies stop half-way until the server lets them go, together.
     const held = recitations.url('long', { hold: true, key: `two-tabs-${offset}-${Date.now()}` });
-    const tabs = [await context.newPage(), await context.newPage()];
+    const tabs = [await context.newPage(), await context.newPage()] as const;
     const errors: string[] = [];
     for (const tab of tabs) {
       tab.on('pageerror', (error) => errors.push(error.message));

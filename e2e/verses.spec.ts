@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { splashGone } from './support/app';
+import { centre, longPress } from './support/touch';
+import { catalogue, surahAt } from './support/catalogue';
 
-interface Surah {
-  judul: string;
-  ayat: string[];
-  lafadz: string[];
-  arti: string[];
-}
-const catalogue: Surah[] = JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8'));
 const ikhlasIndex = catalogue.findIndex((surah) => surah.judul === 'Al-Ikhlas');
-const ikhlas = catalogue[ikhlasIndex];
+const ikhlas = surahAt(ikhlasIndex);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const selectedPage = (page: Page) => page.locator(`[data-surah-page="${ikhlasIndex}"]`);
@@ -20,16 +14,6 @@ async function openFromList(page: Page, judul: string) {
   await page.goto('./');
   await page.getByTestId('surah-entry').filter({ hasText: judul }).locator('.surah-entry__open').click();
   await expect(page.locator('.reader-appbar__title')).toHaveText(judul);
-}
-
-/** A finger held still on the element's centre, as raw touch events. */
-async function longPress(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(900);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -79,7 +63,7 @@ test('the transliteration switch of the text size sheet shows the Latin text und
 
   await button(page, 'Terjemahan').click();
   await expect(selectedPage(page).locator('.surah-page__paragraph')).toBeVisible();
-  await expect(selectedPage(page).getByText(ikhlas.lafadz[0])).toHaveCount(0);
+  await expect(selectedPage(page).getByText(ikhlas.lafadz[0]!)).toHaveCount(0);
   await openSheet();
   await expect(toggle).toHaveCount(0);
 });
@@ -113,8 +97,9 @@ test('"Salin" and "Bagikan" put the verse, its translation and its reference on 
   await button(page, 'Terjemahan').click();
   const run = selectedPage(page).locator('.verse-run').nth(2);
   // Its first line: a verse that wraps has a box whose centre may fall on another verse.
-  await longPress(page, await run.evaluate((element) => element.getClientRects()[0].toJSON()));
-  await expect(sheet.getByText('QS. Al-Ikhlas: 3')).toBeVisible();
+  const line: DOMRect = await run.evaluate((element) => element.getClientRects()[0]!.toJSON());
+  // Held until the verse's choices have come up, as a user holds the finger until something happens.
+  await longPress(page, centre(line), () => expect(sheet.getByText('QS. Al-Ikhlas: 3')).toBeVisible());
   await sheet.getByRole('button', { name: 'Salin' }).click();
   await expect.poll(() => clipboard(page)).toBe(expected(2));
 });
@@ -123,13 +108,13 @@ test('"Lanjutkan membaca" brings back the surah and the verse at the top of the 
   page,
 }) => {
   // An-Naba', the first and longest surah of the juz.
-  const { judul } = catalogue[0];
+  const { judul } = surahAt(0);
   const naba = page.locator('[data-surah-page="0"]');
   /** How far a verse starts from the top of its page (0: right at the top). */
   const offset = (verse: number) =>
     naba.evaluate((section, i) => {
       const target = section.querySelector(`[data-verse="${i}"]`)!;
-      return Math.abs(Math.round(target.getClientRects()[0].top - section.getBoundingClientRect().top));
+      return Math.abs(Math.round(target.getClientRects()[0]!.top - section.getBoundingClientRect().top));
     }, verse - 1);
 
   await page.goto('./');
@@ -182,13 +167,13 @@ test.describe('a long surah opened from the list', () => {
       requestAnimationFrame(frame);
     });
     await page.getByTestId('surah-entry').first().locator('.surah-entry__open').click();
-    await expect(page.locator('.reader-appbar__title')).toHaveText(catalogue[0].judul);
+    await expect(page.locator('.reader-appbar__title')).toHaveText(surahAt(0).judul);
   }
 
   for (const [layout, tampil] of [
     ['verse blocks', 'true'],
     ['one paragraph', 'false'],
-  ]) {
+  ] as const) {
     test(`fills more than its first screen at once and is whole before the end can be reached (${layout}, 20 px)`, async ({
       page,
     }) => {
@@ -197,12 +182,12 @@ test.describe('a long surah opened from the list', () => {
         () => (window as unknown as { firstFrame?: { covered: boolean; verses: number } }).firstFrame,
       );
       const { covered, verses } = (await first.jsonValue()) as { covered: boolean; verses: number };
-      expect(covered || verses === catalogue[0].ayat.length).toBe(true);
+      expect(covered || verses === surahAt(0).ayat.length).toBe(true);
       // Straight to the bottom: the last verse is there, and so is every verse on the way.
       await naba(page).evaluate((section) => (section.scrollTop = section.scrollHeight));
-      const last = naba(page).locator(`[data-verse="${catalogue[0].ayat.length - 1}"]`);
+      const last = naba(page).locator(`[data-verse="${surahAt(0).ayat.length - 1}"]`);
       await expect(last).toBeInViewport();
-      await expect(naba(page).locator('[data-verse]')).toHaveCount(catalogue[0].ayat.length);
+      await expect(naba(page).locator('[data-verse]')).toHaveCount(surahAt(0).ayat.length);
     });
   }
 
@@ -220,7 +205,7 @@ test.describe('a long surah opened from the list', () => {
       });
     await expect.poll(offset).toBe(0);
     await page.reload();
-    await expect(page.locator('.reader-appbar__title')).toHaveText(catalogue[0].judul);
+    await expect(page.locator('.reader-appbar__title')).toHaveText(surahAt(0).judul);
     await expect.poll(offset).toBe(0);
   });
 });
@@ -235,7 +220,7 @@ test.describe('the remembered verse', () => {
     naba(page).evaluate((section, i) => {
       const target = section.querySelector(`[data-verse="${i}"]`);
       if (!target) return false;
-      const below = Math.round(target.getClientRects()[0].top - section.getBoundingClientRect().top);
+      const below = Math.round(target.getClientRects()[0]!.top - section.getBoundingClientRect().top);
       const atEnd = section.scrollTop + section.clientHeight >= section.scrollHeight - 1;
       return Math.abs(below) <= 1 || (atEnd && below > 0 && below < section.clientHeight);
     }, n - 1);
@@ -253,7 +238,7 @@ test.describe('the remembered verse', () => {
   for (const [layout, tampil] of [
     ['verse blocks', 'true'],
     ['one paragraph', 'false'],
-  ]) {
+  ] as const) {
     test(`a cold start on /surah/78 shows the stored verse and keeps it stored (${layout})`, async ({
       page,
     }) => {
@@ -264,7 +249,7 @@ test.describe('the remembered verse', () => {
       expect(await stored(page)).toBe('{"78":10}');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await expect(page.getByRole('button', { name: /Lanjutkan membaca/ })).toContainText(
-        `${catalogue[0].judul} · Ayat 10`,
+        `${surahAt(0).judul} · Ayat 10`,
       );
     });
 
@@ -275,12 +260,12 @@ test.describe('the remembered verse', () => {
       await page.goto('./');
       const resume = page.getByRole('button', { name: /Lanjutkan membaca/ });
       for (let cycle = 0; cycle < 4; cycle++) {
-        await expect(resume).toContainText(`${catalogue[0].judul} · Ayat 36`);
+        await expect(resume).toContainText(`${surahAt(0).judul} · Ayat 36`);
         await resume.click();
         await expect.poll(() => placed(page, 36)).toBe(true);
         await page.getByRole('button', { name: 'Kembali' }).click();
       }
-      await expect(resume).toContainText(`${catalogue[0].judul} · Ayat 36`);
+      await expect(resume).toContainText(`${surahAt(0).judul} · Ayat 36`);
       expect(await stored(page)).toBe('{"78":36}');
 
       // The user brings verse 20 to the top: that verse is the one kept, even where it shares its
@@ -289,7 +274,7 @@ test.describe('the remembered verse', () => {
       await expect.poll(() => placed(page, 36)).toBe(true);
       await naba(page).evaluate((section) => {
         const verse = section.querySelector('[data-verse="19"]')!;
-        section.scrollTop += verse.getClientRects()[0].top - section.getBoundingClientRect().top;
+        section.scrollTop += verse.getClientRects()[0]!.top - section.getBoundingClientRect().top;
       });
       await expect.poll(() => stored(page)).toBe('{"78":20}');
     });

@@ -25,6 +25,13 @@ import { Samples, table } from './bench/report.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { cachedFile, encodeTone, loopMp3 } from './lib/mp3.mjs';
 
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('./bench/probes.mjs').ProbedWindow} ProbedWindow */
+/** @typedef {import('./bench/report.mjs').Sample} Sample */
+/** @typedef {'juz 30' | '114 surahs'} Catalogue */
+/** @typedef {'app' | 'plain'} Variant */
+/** @typedef {(scenario: string, metric: string, value: number, extra?: Partial<Sample>) => void} AddSample */
+
 const { values: options } = parseArgs({
   options: {
     rounds: { type: 'string', default: '5' },
@@ -35,13 +42,13 @@ const { values: options } = parseArgs({
 });
 const rounds = Math.max(1, Number(options.rounds) || 5);
 const only = options.only ? new Set(options.only.split(',').map((s) => s.trim())) : undefined;
-const want = (...scenarios) => !only || scenarios.some((s) => only.has(s));
+const want = (/** @type {string[]} */ ...scenarios) => !only || scenarios.some((s) => only.has(s));
 // Its own build folder and port, so a bench can run beside the browser tests of the same tree.
 const outDir = process.env.QORVANI_BENCH_OUT_DIR ?? 'dist-bench';
 const port = Number(process.env.QORVANI_BENCH_PORT ?? Number(process.env.QORVANI_PORT ?? 4290) + 100);
 const cpuSlowdown = 4;
 const samples = new Samples();
-const progress = (text) => console.error(`bench: ${text}`);
+const progress = (/** @type {string} */ text) => console.error(`bench: ${text}`);
 
 // --- build ---------------------------------------------------------------------------------------
 // Recitations come from this script's own server on 127.0.0.1; the build's policy must let them in.
@@ -52,7 +59,8 @@ if (
   process.exit(1);
 }
 const assets = readdirSync(join(outDir, 'assets'));
-const asset = (prefix, ext) => assets.find((f) => f.startsWith(prefix) && f.endsWith(ext));
+const asset = (/** @type {string} */ prefix, /** @type {string} */ ext) =>
+  assets.find((f) => f.startsWith(prefix) && f.endsWith(ext));
 // The plain page uses the build's own font files.
 const plain = readFileSync('scripts/bench/plain.html', 'utf8').replace(
   /\{\{font:([a-z0-9-]+)\}\}/g,
@@ -64,7 +72,9 @@ const plain = readFileSync('scripts/bench/plain.html', 'utf8').replace(
 );
 // The preview server's security policy runs no inline script, so the plain page's goes in a file.
 const plainScript = /<script type="module">([\s\S]*?)<\/script>/;
-writeFileSync(join(outDir, 'bench-plain.js'), plain.match(plainScript)[1]);
+const plainScriptText = plain.match(plainScript)?.[1];
+if (plainScriptText === undefined) throw new Error('bench: no module script in plain.html');
+writeFileSync(join(outDir, 'bench-plain.js'), plainScriptText);
 writeFileSync(
   join(outDir, 'bench-plain.html'),
   plain.replace(plainScript, '<script type="module" src="./bench-plain.js"></script>'),
@@ -73,10 +83,17 @@ writeFileSync(
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 // Each file once: the stylesheet is named twice, by its preload and by its link.
 const initial = [
-  ...new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+  ...new Set(
+    [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].flatMap((m) => m[1] ?? []),
+  ),
 ];
-const gzip = (files) =>
+const gzip = (/** @type {string[]} */ files) =>
   files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
+/**
+ * @param {string} metric
+ * @param {string[]} files
+ * @param {string} [budget]
+ */
 const bundle = (metric, files, budget) =>
   samples.add({ scenario: 'bundle', metric, value: gzip(files), unit: 'KiB', budget });
 bundle(
@@ -88,10 +105,10 @@ bundle(
   'initial CSS (gzip)',
   initial.filter((f) => f.endsWith('.css')),
 );
-for (const [name, prefix] of [
+for (const [name, prefix] of /** @type {const} */ ([
   ['reader chunk (gzip)', 'readerPage-'],
   ['download sheet chunk (gzip)', 'DownloadSheet-'],
-]) {
+])) {
   const file = asset(prefix, '.js');
   if (file) bundle(name, [`assets/${file}`]);
 }
@@ -124,19 +141,23 @@ const recitationServer = createServer((req, res) => {
   });
   res.end(file);
 });
-await new Promise((resolve) => recitationServer.listen(0, '127.0.0.1', resolve));
-const audioBase = `http://127.0.0.1:${recitationServer.address().port}`;
+await new Promise((resolve) => recitationServer.listen(0, '127.0.0.1', () => resolve(undefined)));
+// Listening on a TCP port, the server's address is never a pipe's name.
+const { port: audioPort } = /** @type {import('node:net').AddressInfo} */ (recitationServer.address());
+const audioBase = `http://127.0.0.1:${audioPort}`;
 
 // Every address points at the local server: the first surah at the 20 MB file, the others at 5 MB.
-const withLocalAudio = (surahs) =>
+const withLocalAudio = (/** @type {import('./catalogue-source.mjs').CatalogueSurah[]} */ surahs) =>
   JSON.stringify(
     surahs.map((s, i) => ({ ...s, mp3: i === 0 ? `${audioBase}/big.mp3` : `${audioBase}/play.mp3` })),
   );
+/** @type {Record<Catalogue, string>} */
 const catalogues = {
   'juz 30': withLocalAudio(JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8'))),
   '114 surahs': withLocalAudio(buildWholeQuran({ reciterBase: DEFAULT_RECITER_BASE })),
 };
 // An-Naba', the first surah of juz 30, is the one opened in both catalogues.
+/** @type {Record<Catalogue, number>} */
 const nabaIndex = { 'juz 30': 0, '114 surahs': 77 };
 
 // --- app server and browser ----------------------------------------------------------------------
@@ -157,6 +178,7 @@ const preview = spawn(
   { detached: true, stdio: 'ignore', env },
 );
 const origin = `http://127.0.0.1:${port}/`;
+/** @type {Record<Variant, string>} */
 const pages = { app: origin, plain: `${origin}bench-plain.html` };
 for (let i = 0; i < 100; i++) {
   try {
@@ -177,6 +199,7 @@ const browser = await chromium.launch({
   ],
 });
 
+/** @param {Catalogue} catalogue */
 async function phonePage(catalogue) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -199,16 +222,19 @@ async function phonePage(catalogue) {
   return { context, page, cdp };
 }
 
+/** @type {(cdp: CDPSession) => Promise<Record<string, number>>} */
 const metrics = async (cdp) =>
   Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
 
 /**
  * The JS heap's growth while `work` runs, sampled every 50 ms from a collected start: a download
  * that streams to disk should grow it by little, whatever the file's size.
+ * @param {CDPSession} cdp
+ * @param {() => Promise<void>} work
  */
 async function heapGrowthDuring(cdp, work) {
   await cdp.send('HeapProfiler.collectGarbage');
-  const heap = async () => (await metrics(cdp)).JSHeapUsedSize;
+  const heap = async () => (await metrics(cdp)).JSHeapUsedSize ?? NaN;
   const before = await heap();
   let peak = before;
   const sampler = setInterval(
@@ -227,7 +253,12 @@ async function heapGrowthDuring(cdp, work) {
   return peak - before;
 }
 
-/** A finger swipe across the pages, as raw touch events (synthesised gestures do not scroll). */
+/**
+ * A finger swipe across the pages, as raw touch events (synthesised gestures do not scroll).
+ * @param {CDPSession} cdp
+ * @param {number} fromX
+ * @param {number} toX
+ */
 async function swipe(cdp, fromX, toX) {
   const y = 600;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
@@ -238,19 +269,43 @@ async function swipe(cdp, fromX, toX) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Until the probe has seen the first list entry painted.
+ * @param {import('@playwright/test').Page} page
+ */
+const listPainted = (page) =>
+  page.waitForFunction(() => /** @type {ProbedWindow} */ (window).__bench.listPaintedAt !== undefined, null, {
+    timeout: 60_000,
+  });
+
+/**
+ * A scenario that failed is noted with the first line of its error, and the rounds go on.
+ * @param {string} what
+ * @param {unknown} error
+ */
+const notMeasured = (what, error) =>
+  samples.note(
+    `${what} not measured: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`,
+  );
+
 // --- one session: start, night mode, scroll, reader, swipe, slider --------------------------------
+/**
+ * @param {Variant} variant
+ * @param {Catalogue} catalogue
+ */
 async function session(variant, catalogue) {
   const { context, page, cdp } = await phonePage(catalogue);
+  /** @type {AddSample} */
   const add = (scenario, metric, value, extra = {}) =>
     samples.add({ scenario, metric, catalogue, variant, value, ...extra });
   let stage = 'start';
   try {
     await page.goto(pages[variant]);
-    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    await listPainted(page);
     const start = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      list: window.__bench.listPaintedAt,
-      splashGone: window.__bench.splashGoneAt,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      list: /** @type {ProbedWindow} */ (window).__bench.listPaintedAt ?? NaN,
+      splashGone: /** @type {ProbedWindow} */ (window).__bench.splashGoneAt,
     }));
     if (want('start')) {
       add('start', 'first contentful paint', start.fcp, { budget: '≤ ×1.5 plain (the splash)' });
@@ -275,8 +330,12 @@ async function session(variant, catalogue) {
       stage = 'scroll';
       const intervals = await page.evaluate(probes.scrollList, { distance: 3000, step: 40 });
       intervals.sort((a, b) => a - b);
-      add('list scroll', 'frame interval, 95th percentile', intervals[Math.floor(intervals.length * 0.95)]);
-      add('list scroll', 'longest frame', intervals.at(-1));
+      add(
+        'list scroll',
+        'frame interval, 95th percentile',
+        intervals[Math.floor(intervals.length * 0.95)] ?? NaN,
+      );
+      add('list scroll', 'longest frame', intervals.at(-1) ?? NaN);
       await page.evaluate(probes.settled);
     }
 
@@ -294,10 +353,15 @@ async function session(variant, catalogue) {
       stage = 'swipe';
       await page.evaluate(probes.watchSwipe);
       await swipe(cdp, 330, 60);
-      await page.waitForFunction(() => window.__swipe.titleShownAt !== undefined, null, { timeout: 10_000 });
-      const swiped = await page.evaluate(() => window.__swipe);
-      add('swipe', 'finger lift → new title', swiped.titleShownAt - swiped.liftAt);
-      add('swipe', 'pages settled → new title', swiped.titleShownAt - swiped.settledAt, {
+      await page.waitForFunction(
+        () => /** @type {ProbedWindow} */ (window).__swipe.titleShownAt !== undefined,
+        null,
+        { timeout: 10_000 },
+      );
+      const swiped = await page.evaluate(() => /** @type {ProbedWindow} */ (window).__swipe);
+      const { titleShownAt = NaN, liftAt = NaN, settledAt = NaN } = swiped;
+      add('swipe', 'finger lift → new title', titleShownAt - liftAt);
+      add('swipe', 'pages settled → new title', titleShownAt - settledAt, {
         budget: '≤ 100 ms',
       });
       await page.evaluate(probes.settled);
@@ -311,6 +375,7 @@ async function session(variant, catalogue) {
     await page.waitForTimeout(700);
     await page.evaluate(probes.settled);
     const box = await slider.boundingBox();
+    if (!box) throw new Error('the slider is not on screen');
     const y = box.y + box.height / 2;
     const steps = 30;
     await page.mouse.move(box.x + 8, y);
@@ -322,7 +387,8 @@ async function session(variant, catalogue) {
     }
     const after = await metrics(cdp);
     await page.mouse.up();
-    const per = (name) => ((after[name] - before[name]) * 1000) / steps;
+    const per = (/** @type {string} */ name) =>
+      (((after[name] ?? NaN) - (before[name] ?? NaN)) * 1000) / steps;
     const script = per('ScriptDuration');
     const layout = per('LayoutDuration') + per('RecalcStyleDuration');
     const task = per('TaskDuration');
@@ -333,21 +399,21 @@ async function session(variant, catalogue) {
     const size = await slider.inputValue();
     if (Number(size) < 39) samples.note(`${variant} ${catalogue}: the slider ended at ${size}, not at 40`);
   } catch (error) {
-    samples.note(
-      `${variant} ${catalogue}: ${stage} not measured: ${String(error.message ?? error).split('\n')[0]}`,
-    );
+    notMeasured(`${variant} ${catalogue}: ${stage}`, error);
   } finally {
     await context.close();
   }
 }
 
 // --- the app alone: download and play -------------------------------------------------------------
+/** @param {{ download: boolean }} options */
 async function recitations({ download }) {
   const { context, page, cdp } = await phonePage('juz 30');
+  /** @type {AddSample} */
   const add = (scenario, metric, value, extra = {}) => samples.add({ scenario, metric, value, ...extra });
   try {
     await page.goto(pages.app);
-    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    await listPainted(page);
     await page.evaluate(probes.settled);
     const appBar = page.locator('.reader-appbar:visible');
     if (download) {
@@ -376,29 +442,41 @@ async function recitations({ download }) {
     await appBar.getByRole('button', { name: 'Putar' }).waitFor({ timeout: 60_000 });
     await page.evaluate(probes.settled);
     await cdp.send('HeapProfiler.collectGarbage');
-    const heapBefore = (await metrics(cdp)).JSHeapUsedSize;
+    const heapBefore = (await metrics(cdp)).JSHeapUsedSize ?? NaN;
     const t0 = await page.evaluate(() => {
       const started = performance.now();
-      document.querySelector('.reader-appbar [aria-label="Putar"]').click();
+      /** @type {HTMLElement} */ (document.querySelector('.reader-appbar [aria-label="Putar"]')).click();
       return started;
     });
-    await page.waitForFunction(() => window.__bench.playingAt !== undefined, null, { timeout: 20_000 });
-    const playingAt = await page.evaluate(() => window.__bench.playingAt);
+    await page.waitForFunction(
+      () => /** @type {ProbedWindow} */ (window).__bench.playingAt !== undefined,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    const playingAt = await page.evaluate(
+      () => /** @type {ProbedWindow} */ (window).__bench.playingAt ?? NaN,
+    );
     add('play 5 MB', 'tap play → playing', playingAt - t0, { budget: '≤ 150 ms' });
-    add('play 5 MB', 'JS heap growth', ((await metrics(cdp)).JSHeapUsedSize - heapBefore) / 1024 / 1024, {
+    const heapAfter = (await metrics(cdp)).JSHeapUsedSize ?? NaN;
+    add('play 5 MB', 'JS heap growth', (heapAfter - heapBefore) / 1024 / 1024, {
       unit: 'MiB',
     });
   } catch (error) {
-    samples.note(`recitations not measured: ${String(error.message ?? error).split('\n')[0]}`);
+    notMeasured('recitations', error);
   } finally {
     await context.close();
   }
 }
 
 // --- the app alone: the recitations page and "Unduh semua" --------------------------------------
+/** @param {{ downloadAll: boolean }} options */
 async function recitationsPage({ downloadAll }) {
   const { context, page, cdp } = await phonePage('juz 30');
+  /** @type {AddSample} */
   const add = (scenario, metric, value, extra = {}) => samples.add({ scenario, metric, value, ...extra });
+  /** @type {import('./catalogue-source.mjs').CatalogueSurah[]} */
   const surahs = JSON.parse(catalogues['juz 30']);
   // Registered after the one of phonePage, so it answers first: every surah a file of its own.
   await page.route('**/assets/basejuz.json', (route) =>
@@ -409,26 +487,29 @@ async function recitationsPage({ downloadAll }) {
   );
   try {
     await page.goto(pages.app);
-    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    await listPainted(page);
     await page.evaluate(probes.settled);
     await page.evaluate(() => document.querySelector('ion-menu')?.open());
     await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
     await page.waitForTimeout(400);
     const opened = await page.evaluate(
       () =>
-        new Promise((resolve) => {
-          const entry = [...document.querySelectorAll('ion-item')].find((item) =>
-            item.textContent?.includes('Audio tersimpan'),
-          );
-          const started = performance.now();
-          entry.click();
-          const check = () => {
-            if (document.querySelectorAll('[data-testid="recitation-row"]').length >= 37) {
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-            } else requestAnimationFrame(check);
-          };
-          check();
-        }),
+        /** @type {Promise<number>} */ (
+          new Promise((resolve) => {
+            const entry = [...document.querySelectorAll('ion-item')].find((item) =>
+              item.textContent?.includes('Audio tersimpan'),
+            );
+            if (!entry) throw new Error('no "Audio tersimpan" in the menu');
+            const started = performance.now();
+            entry.click();
+            const check = () => {
+              if (document.querySelectorAll('[data-testid="recitation-row"]').length >= 37) {
+                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+              } else requestAnimationFrame(check);
+            };
+            check();
+          })
+        ),
     );
     add('recitations page', 'tap → 37 entries painted', opened);
     await page.evaluate(probes.settled);
@@ -450,7 +531,7 @@ async function recitationsPage({ downloadAll }) {
     });
     add('Unduh semua 37 × 1 MB', 'app throughput', 37 / seconds, { unit: 'MB/s' });
   } catch (error) {
-    samples.note(`recitations page not measured: ${String(error.message ?? error).split('\n')[0]}`);
+    notMeasured('recitations page', error);
   } finally {
     await context.close();
   }
@@ -458,6 +539,7 @@ async function recitationsPage({ downloadAll }) {
 
 // --- the app alone: the splash, and a cold start from the service worker offline ---------------
 async function splashAndOffline() {
+  /** @type {AddSample} */
   const add = (scenario, metric, value, extra = {}) => samples.add({ scenario, metric, value, ...extra });
   // Its own context: the other scenarios keep service workers out.
   const context = await browser.newContext({
@@ -473,10 +555,10 @@ async function splashAndOffline() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(probes.startupProbe);
     await page.goto(pages.app);
-    await page.waitForFunction(() => window.__bench.listPaintedAt !== undefined, null, { timeout: 60_000 });
+    await listPainted(page);
     const start = await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
-      list: window.__bench.listPaintedAt,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      list: /** @type {ProbedWindow} */ (window).__bench.listPaintedAt ?? NaN,
     }));
     return { page, ...start };
   };
@@ -486,8 +568,10 @@ async function splashAndOffline() {
     add('splash', 'first paint → list on screen', online.list - online.firstPaint, { budget: '≤ 2100 ms' });
     await online.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
-      if (registration.active?.state !== 'activated')
-        await new Promise((resolve) => registration.active.addEventListener('statechange', resolve));
+      // `ready` resolves with a registration that has an active worker.
+      const worker = /** @type {ServiceWorker} */ (registration.active);
+      if (worker.state !== 'activated')
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
     });
     await online.page.close();
     await context.setOffline(true);
@@ -495,7 +579,7 @@ async function splashAndOffline() {
     add('offline cold start', 'first paint, from navigation', offline.firstPaint, { budget: '≤ 300 ms' });
     add('offline cold start', 'navigation → list on screen', offline.list, { budget: '≤ 2400 ms' });
   } catch (error) {
-    samples.note(`splash and offline start not measured: ${String(error.message ?? error).split('\n')[0]}`);
+    notMeasured('splash and offline start', error);
   } finally {
     await context.close();
   }
@@ -505,10 +589,11 @@ async function splashAndOffline() {
 try {
   for (let round = 0; round < rounds; round++) {
     const started = Date.now();
-    for (const catalogue of Object.keys(catalogues)) {
+    for (const catalogue of /** @type {Catalogue[]} */ (Object.keys(catalogues))) {
       if (options.catalogue && options.catalogue !== catalogue.replace(/\D/g, '')) continue;
       if (!want('start', 'night', 'scroll', 'reader', 'swipe', 'slider')) continue;
       // Alternate which goes first, so that a drift of the machine's load touches both alike.
+      /** @type {Variant[]} */
       const order = round % 2 ? ['plain', 'app'] : ['app', 'plain'];
       for (const variant of order) await session(variant, catalogue);
     }
@@ -519,7 +604,7 @@ try {
   }
 } finally {
   await browser.close();
-  process.kill(-preview.pid, 'SIGTERM');
+  if (preview.pid) process.kill(-preview.pid, 'SIGTERM');
   recitationServer.close();
 }
 

@@ -45,7 +45,7 @@ try {
   const verses = catalogue.reduce((sum, entry) => sum + entry.ayat.length, 0);
   console.log(
     `Wrote ${relative(process.cwd(), output)}: ${catalogue.length} surahs ` +
-      `(${catalogue[0].id}-${catalogue.at(-1).id}), ${verses} verses, ${Buffer.byteLength(text)} bytes, audio from ${reciterBase}`,
+      `(${catalogue[0]?.id}-${catalogue.at(-1)?.id}), ${verses} verses, ${Buffer.byteLength(text)} bytes, audio from ${reciterBase}`,
   );
   if (tafsirText !== undefined)
     console.log(`Wrote ${relative(process.cwd(), TAFSIR_OUTPUT)}: ${Buffer.byteLength(tafsirText)} bytes`);

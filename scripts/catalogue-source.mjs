@@ -12,11 +12,37 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { getJuzMeta, getSurahMeta } from 'quran-meta/hafs';
+import { getJuzMeta, getSurahMeta as surahMeta } from 'quran-meta/hafs';
 import { QuranValidator } from 'quran-validator';
 import { withKemenagLatin } from './kemenag-source.mjs';
 
 const require = createRequire(import.meta.url);
+
+/**
+ * One surah entry of public/assets/basejuz.json.
+ * @typedef {object} CatalogueSurah
+ * @property {number} id
+ * @property {string} no
+ * @property {string} judul
+ * @property {string[]} ayat
+ * @property {string[]} lafadz
+ * @property {string[]} arti
+ * @property {'Makkiyah' | 'Madaniyah'} turun
+ * @property {string} jumlah
+ * @property {string} kode
+ * @property {string} mp3
+ */
+
+/**
+ * One surah's file of quran-json, as far as the generator reads it.
+ * @typedef {object} SourceSurah
+ * @property {number} id
+ * @property {string} name
+ * @property {string} transliteration
+ * @property {string} type
+ * @property {number} total_verses
+ * @property {{ id: number; text: string; transliteration: string; translation: string }[]} verses
+ */
 
 export const DEFAULT_RECITER_BASE = 'https://download.quranicaudio.com/quran/mishaari_raashid_al_3afaasee/';
 
@@ -25,18 +51,9 @@ export const LAST_SURAH = 114;
 export const TOTAL_VERSES = 564;
 
 /** Keys of one surah entry, in file order. */
-export const SURAH_KEYS = Object.freeze([
-  'id',
-  'no',
-  'judul',
-  'ayat',
-  'lafadz',
-  'arti',
-  'turun',
-  'jumlah',
-  'kode',
-  'mp3',
-]);
+export const SURAH_KEYS = Object.freeze(
+  /** @type {const} */ (['id', 'no', 'judul', 'ayat', 'lafadz', 'arti', 'turun', 'jumlah', 'kode', 'mp3']),
+);
 
 /** Indonesian Latin names of surahs 78..114, in order. */
 const JUDUL = [
@@ -83,6 +100,7 @@ const JUDUL = [
  * Arabic names where the source's spelling is replaced: [spelling in the source, spelling used].
  * The replacement is the one quran-validator uses; the source's spelling is pinned so that a
  * change upstream is noticed rather than silently overridden.
+ * @type {Map<number, [string, string]>}
  */
 const KODE_OVERRIDES = new Map([
   [78, ['النبإ', 'النبأ']],
@@ -101,13 +119,31 @@ const OPEN_TANWEEN = new Map([
   ['\u0656', '\u08F2'], // SUBSCRIPT ALEF -> ARABIC OPEN KASRATAN
 ]);
 const OPEN_TANWEEN_SOURCE = /[\u0656\u0657\u065E]/g;
+/** @param {string} text */
+const withOpenTanween = (text) => text.replace(OPEN_TANWEEN_SOURCE, (mark) => OPEN_TANWEEN.get(mark) ?? mark);
+
+/**
+ * The source's place of revelation, in the catalogue's words.
+ * @type {Partial<Record<string, CatalogueSurah['turun']>>}
+ */
+const TURUN = { meccan: 'Makkiyah', medinan: 'Madaniyah' };
+
+/**
+ * quran-meta takes only the numbers 1 to 114 as a surah's.
+ * @param {number} surah
+ */
+const getSurahMeta = (surah) => surahMeta(/** @type {import('quran-meta/hafs').Surah} */ (surah));
 
 /** Verses whose translation carries a footnote number glued to the text, e.g. "Tidak!892)". */
 const FOOTNOTED_VERSES = new Set(['78:4', '78:38', '83:15', '93:7', '94:4', '99:6']);
 const FOOTNOTE_MARKER = /(?<=[^\s\d])\d+\)/g;
 
-/** Where the first "(" that no ")" closes stands in the text, or -1. */
+/**
+ * Where the first "(" that no ")" closes stands in the text, or -1.
+ * @param {string} text
+ */
 function firstUnclosed(text) {
+  /** @type {number[]} */
   const open = [];
   for (let i = 0; i < text.length; i++) {
     if (text[i] === '(') open.push(i);
@@ -121,6 +157,7 @@ function firstUnclosed(text) {
  * number and ")" close: "(Tidak!892) Kelak mereka akan mengetahui". With the number gone, that
  * "(" is the only one left open, and goes with it; a parenthesis of the translation itself
  * ("(Yaitu) mereka …", "(nama)mu") is closed and stays.
+ * @param {string} text
  */
 function withoutFootnotes(text) {
   const cleaned = text.replace(FOOTNOTE_MARKER, '');
@@ -139,6 +176,8 @@ function withoutFootnotes(text) {
  *   dotted (فِي);
  * - runs of white space become one space.
  * Alef wasla (ٱ) and standalone hamza (ء) are letters and kept on both sides.
+ * @param {string} text
+ * @returns {string}
  */
 export function arabicLetters(text) {
   return text
@@ -149,15 +188,24 @@ export function arabicLetters(text) {
     .trim();
 }
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   throw new Error(`Catalogue check failed: ${message}`);
 }
 
+/**
+ * @param {number} surah
+ * @returns {SourceSurah}
+ */
 function readSourceSurah(surah) {
   const path = require.resolve(`quran-json/dist/chapters/id/${surah}.json`);
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
+/** @param {unknown} reciterBase */
 function checkReciterBase(reciterBase) {
   if (typeof reciterBase !== 'string' || reciterBase.length === 0)
     fail('reciter base must be a non-empty text');
@@ -166,10 +214,19 @@ function checkReciterBase(reciterBase) {
   if (!reciterBase.endsWith('/')) fail(`reciter base "${reciterBase}" must end with "/"`);
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} what
+ * @returns {asserts value is string}
+ */
 function checkNonEmpty(value, what) {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} is empty`);
 }
 
+/**
+ * @param {string} judul
+ * @param {number} surah
+ */
 function checkFileNameSafe(judul, surah) {
   if (judul === '.' || judul === '..' || !/^[\x20-\x7e]+$/.test(judul) || /[/\\]/.test(judul)) {
     fail(`surah ${surah}: judul "${judul}" is not safe as a file name`);
@@ -188,6 +245,10 @@ function checkJuzBounds() {
   }
 }
 
+/**
+ * @param {string} text
+ * @param {string} ref
+ */
 function cleanTranslation(text, ref) {
   const markers = text.match(FOOTNOTE_MARKER) ?? [];
   if (FOOTNOTED_VERSES.has(ref)) {
@@ -202,6 +263,11 @@ function cleanTranslation(text, ref) {
   return text;
 }
 
+/**
+ * @param {number} surah
+ * @param {{ reciterBase: string; validator: QuranValidator }} options
+ * @returns {CatalogueSurah}
+ */
 function buildSurah(surah, { reciterBase, validator }) {
   const source = readSourceSurah(surah);
   const meta = getSurahMeta(surah);
@@ -213,22 +279,25 @@ function buildSurah(surah, { reciterBase, validator }) {
       `surah ${surah}: source has ${verses.length} verses (declares ${source.total_verses}), quran-meta ${meta.ayahCount}`,
     );
   }
-  const turun = { meccan: 'Makkiyah', medinan: 'Madaniyah' }[source.type];
+  const turun = TURUN[source.type];
   if (!turun) fail(`surah ${surah}: unknown revelation type "${source.type}"`);
   if ((turun === 'Makkiyah') !== meta.isMeccan) {
     fail(`surah ${surah}: source says ${turun}, quran-meta says ${meta.isMeccan ? 'Makkiyah' : 'Madaniyah'}`);
   }
 
+  /** @type {string[]} */
   const ayat = [];
+  /** @type {string[]} */
   const lafadz = [];
+  /** @type {string[]} */
   const arti = [];
   verses.forEach((verse, index) => {
     const ref = `${surah}:${index + 1}`;
     if (verse.id !== index + 1) fail(`${ref}: source verse is numbered ${verse.id}`);
-    for (const field of ['text', 'transliteration', 'translation'])
+    for (const field of /** @type {const} */ (['text', 'transliteration', 'translation']))
       checkNonEmpty(verse[field], `${ref} ${field}`);
 
-    const text = verse.text.replace(OPEN_TANWEEN_SOURCE, (mark) => OPEN_TANWEEN.get(mark));
+    const text = withOpenTanween(verse.text);
     const reference = validator.getVerse(surah, index + 1);
     if (!reference) fail(`${ref}: missing from quran-validator`);
     const ours = arabicLetters(text);
@@ -275,6 +344,8 @@ function buildSurah(surah, { reciterBase, validator }) {
 /**
  * Builds the 37 surah entries of juz 30 from quran-json, checked against quran-meta and
  * quran-validator. Throws an Error naming the surah or verse on any failed check.
+ * @param {{ reciterBase?: string }} [options]
+ * @returns {CatalogueSurah[]}
  */
 export function buildCatalogue({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
   checkReciterBase(reciterBase);
@@ -300,6 +371,9 @@ export function buildCatalogue({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
  * The Latin name is the source's transliteration, the Arabic name the source's own, and a footnote
  * number glued to a translation is removed wherever it appears. Verse counts and places of
  * revelation are still checked against quran-meta.
+ * @param {number} surah
+ * @param {{ reciterBase: string }} options
+ * @returns {CatalogueSurah}
  */
 function buildOtherSurah(surah, { reciterBase }) {
   const source = readSourceSurah(surah);
@@ -307,12 +381,11 @@ function buildOtherSurah(surah, { reciterBase }) {
   if (source.verses.length !== meta.ayahCount) {
     fail(`surah ${surah}: source has ${source.verses.length} verses, quran-meta ${meta.ayahCount}`);
   }
-  const turun = { meccan: 'Makkiyah', medinan: 'Madaniyah' }[source.type];
+  const turun = TURUN[source.type];
+  if (!turun) fail(`surah ${surah}: unknown revelation type "${source.type}"`);
   if ((turun === 'Makkiyah') !== meta.isMeccan) fail(`surah ${surah}: place of revelation differs`);
   const no = String(surah);
-  const ayat = source.verses.map((verse) =>
-    verse.text.replace(OPEN_TANWEEN_SOURCE, (mark) => OPEN_TANWEEN.get(mark)),
-  );
+  const ayat = source.verses.map((verse) => withOpenTanween(verse.text));
   return {
     id: surah,
     no,
@@ -330,6 +403,8 @@ function buildOtherSurah(surah, { reciterBase }) {
 /**
  * All 114 surahs in the format of basejuz.json, for measuring the app with a catalogue 11 times the
  * size of the one it ships. Juz 30 is built and checked exactly as for basejuz.json.
+ * @param {{ reciterBase?: string }} [options]
+ * @returns {CatalogueSurah[]}
  */
 export function buildWholeQuran({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
   const juz30 = buildCatalogue({ reciterBase });
@@ -344,13 +419,15 @@ export function buildWholeQuran({ reciterBase = DEFAULT_RECITER_BASE } = {}) {
 /**
  * The exact text of basejuz.json: the array indented by two spaces (one line per verse string,
  * so a change shows as a one-line diff), keys in file order, newline at the end.
+ * @param {CatalogueSurah[]} catalogue
+ * @returns {string}
  */
 export function serialiseCatalogue(catalogue) {
   if (!Array.isArray(catalogue)) throw new Error('serialiseCatalogue expects an array');
   const ordered = catalogue.map((entry, index) => {
     const keys = Object.keys(entry);
     const missing = SURAH_KEYS.filter((key) => !(key in entry));
-    const extra = keys.filter((key) => !SURAH_KEYS.includes(key));
+    const extra = keys.filter((key) => !(/** @type {readonly string[]} */ (SURAH_KEYS).includes(key)));
     if (missing.length || extra.length) {
       throw new Error(
         `serialiseCatalogue: entry ${index} has missing keys [${missing.join(', ')}] and extra keys [${extra.join(', ')}]`,

@@ -34,7 +34,7 @@ describe('basejuz.json', () => {
   });
 
   it('describes An-Naba as expected', () => {
-    const first = catalogue[0];
+    const first = catalogue[0]!;
     expect(first).toMatchObject({
       id: 78,
       no: '78',
@@ -51,7 +51,7 @@ describe('basejuz.json', () => {
     expect(first.lafadz[0]).toBe("'Amma yatasā'alūn(a).");
     expect(first.arti[0]).toBe('Tentang apakah mereka saling bertanya-tanya');
     // open fathatan (U+08F0) in place of the source's U+0657
-    expect(first.ayat[5].split(' ').at(-1)).toBe('\u0645\u0650\u0647\u064E\u0670\u062F\u08F0\u0627');
+    expect(first.ayat[5]?.split(' ').at(-1)).toBe('\u0645\u0650\u0647\u064E\u0670\u062F\u08F0\u0627');
   });
 
   it('marks the Madaniyah surahs and uses the corrected Arabic names', () => {
@@ -68,7 +68,9 @@ describe('basejuz.json', () => {
   });
 
   it('drops the glued footnote numbers from the translation with the parenthesis they close, and nothing else', () => {
-    const arti = catalogue.flatMap((entry) => entry.arti.map((text, i) => [`${entry.id}:${i + 1}`, text]));
+    const arti = catalogue.flatMap((entry) =>
+      entry.arti.map((text, i) => [`${entry.id}:${i + 1}`, text] as const),
+    );
     expect(arti.filter(([, text]) => /\d/.test(text))).toEqual([]);
     // Every parenthesis opened is closed, in order.
     const unbalanced = arti.filter(([, text]) => {
@@ -142,7 +144,7 @@ describe('arabicLetters', () => {
 
 describe('serialiseCatalogue', () => {
   it('rejects entries with unknown or missing keys', () => {
-    const [first] = catalogue;
+    const first = catalogue[0]!;
     expect(() => serialiseCatalogue([{ ...first, extra: 1 } as typeof first])).toThrow(
       /extra keys \[extra\]/,
     );
@@ -177,14 +179,14 @@ const kemenagSurah = (surah: number) =>
 
 describe('the Latin of each verse', () => {
   it("is the package's Latin, verse by verse", () => {
-    const [naba] = catalogue;
+    const naba = catalogue[0]!;
     expect(naba.lafadz[0]).toBe(kemenagSurah(78).latins['1']);
     expect(naba.lafadz).toEqual(Object.values(kemenagSurah(78).latins));
   });
 
   it('has its doubled spaces made single and the stray accent of 106:2 corrected, the saktah kept', () => {
     const byRef = Object.fromEntries(
-      catalogue.flatMap((entry) => entry.lafadz.map((text, i) => [`${entry.id}:${i + 1}`, text])),
+      catalogue.flatMap((entry) => entry.lafadz.map((text, i) => [`${entry.id}:${i + 1}`, text] as const)),
     );
     expect(Object.entries(byRef).filter(([, text]) => /\s\s|\u00B4/.test(text))).toEqual([]);
     expect(byRef['90:5']).toBe("Ayaḥsabu allay yaqdira 'alaihi aḥad(un).");
@@ -204,7 +206,7 @@ describe('tafsir.json', () => {
   it("holds the package's tafsir of every verse of the catalogue, in verse order", () => {
     expect(Object.keys(tafsir)).toEqual(catalogue.map((entry) => String(entry.id)));
     for (const entry of catalogue) expect(tafsir[entry.id]).toHaveLength(entry.ayat.length);
-    expect(tafsir['112'][0]).toBe(kemenagSurah(112).tafsirs.id.kemenag['1']);
+    expect(tafsir['112']?.[0]).toBe(kemenagSurah(112).tafsirs.id.kemenag['1']);
     expect(tafsir['78']).toEqual(Object.values(kemenagSurah(78).tafsirs.id.kemenag));
     expect(
       Object.values(tafsir)

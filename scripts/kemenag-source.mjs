@@ -20,11 +20,35 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
+/** @typedef {import('./catalogue-source.mjs').CatalogueSurah} CatalogueSurah */
+
+/**
+ * One surah's file of quran-pack, as far as the generator reads it.
+ * @typedef {object} KemenagSurah
+ * @property {number} number
+ * @property {number} number_of_verse
+ * @property {Record<string, string>} latins
+ * @property {{ id: { kemenag: Record<string, string> } }} tafsirs
+ */
+
+/**
+ * public/assets/tafsir.json: surah id to the tafsir of each verse, in verse order.
+ * @typedef {Record<string, string[]>} TafsirAsset
+ */
+
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   throw new Error(`Catalogue check failed: ${message}`);
 }
 
-/** The package's file of one surah, decoded. */
+/**
+ * The package's file of one surah, decoded.
+ * @param {number} surah
+ * @returns {KemenagSurah}
+ */
 export function readKemenagSurah(surah) {
   return JSON.parse(readFileSync(require.resolve(`quran-pack/surah/${surah}`), 'utf8'));
 }
@@ -34,6 +58,7 @@ export function readKemenagSurah(surah) {
  * The source's text is pinned so that a change upstream is noticed rather than silently overridden.
  * 106:2 opens with an acute accent (U+00B4) where the long ī of "Īlāfihim" belongs, the only such
  * mark in the package's whole Latin; 106:1 has the same word as "Li'īlāfi".
+ * @type {Map<string, [string, string]>}
  */
 const LATIN_CORRECTIONS = new Map([['106:2', ['\u00B4lāfihim ', 'Īlāfihim ']]]);
 
@@ -53,18 +78,28 @@ const LATIN_TEXT = /^[\p{L}' (),.\-…]+$/u;
 const NOT_PLAIN_TEXT = /[\p{Cc}\p{Cf}<>]|&#?\w+;|[^\S ]|^ | $/u;
 const DOUBLED_SPACE = / {2,}/g;
 
+/**
+ * @param {unknown} text
+ * @param {string} ref
+ * @param {string} what
+ */
 function cleanText(text, ref, what) {
   if (typeof text !== 'string' || text.trim() === '') fail(`${ref}: quran-pack's ${what} is empty`);
   const unexpected = text.match(NOT_PLAIN_TEXT);
   if (unexpected) {
-    const at = JSON.stringify(text.slice(Math.max(0, unexpected.index - 20), unexpected.index + 20));
+    const index = unexpected.index ?? 0;
+    const at = JSON.stringify(text.slice(Math.max(0, index - 20), index + 20));
     fail(`${ref}: quran-pack's ${what} holds markup, a control character or stray white space near ${at}`);
   }
   if (text.normalize('NFC') !== text) fail(`${ref}: quran-pack's ${what} is not in Unicode NFC`);
   return text.replace(DOUBLED_SPACE, ' ');
 }
 
-/** One verse's Latin as the app shows it. */
+/**
+ * One verse's Latin as the app shows it.
+ * @param {unknown} text
+ * @param {string} ref
+ */
 export function cleanLatin(text, ref) {
   let latin = cleanText(text, ref, 'Latin');
   const correction = LATIN_CORRECTIONS.get(ref);
@@ -78,11 +113,16 @@ export function cleanLatin(text, ref) {
   return latin;
 }
 
-/** One verse's tafsir as the app shows it. */
+/**
+ * One verse's tafsir as the app shows it.
+ * @param {unknown} text
+ * @param {string} ref
+ */
 export function cleanTafsir(text, ref) {
   return cleanText(text, ref, 'tafsir');
 }
 
+/** @type {Record<'Latin' | 'tafsir', (source: KemenagSurah) => Record<string, string> | undefined>} */
 const TEXTS = {
   Latin: (source) => source.latins,
   tafsir: (source) => source.tafsirs?.id?.kemenag,
@@ -91,6 +131,9 @@ const TEXTS = {
 /**
  * The package's texts of one kind ("Latin" or "tafsir") for a catalogue entry, in verse order,
  * provided the package numbers that surah's verses exactly 1 to the entry's verse count.
+ * @param {KemenagSurah} source
+ * @param {Pick<CatalogueSurah, 'id' | 'ayat'>} entry
+ * @param {keyof typeof TEXTS} what
  */
 function versesInOrder(source, entry, what) {
   const { id: surah } = entry;
@@ -111,13 +154,24 @@ function versesInOrder(source, entry, what) {
   return Array.from({ length: count }, (_, i) => texts[String(i + 1)]);
 }
 
-/** A catalogue entry with its `lafadz` replaced by the Ministry's Latin of the same verses. */
+/**
+ * A catalogue entry with its `lafadz` replaced by the Ministry's Latin of the same verses.
+ * @template {Pick<CatalogueSurah, 'id' | 'ayat' | 'lafadz'>} T
+ * @param {T} entry
+ * @param {KemenagSurah} [source]
+ * @returns {T}
+ */
 export function withKemenagLatin(entry, source = readKemenagSurah(entry.id)) {
   const latins = versesInOrder(source, entry, 'Latin');
   return { ...entry, lafadz: latins.map((text, i) => cleanLatin(text, `${entry.id}:${i + 1}`)) };
 }
 
-/** The tafsir asset's value for the catalogue's surahs (see the format at the top). */
+/**
+ * The tafsir asset's value for the catalogue's surahs (see the format at the top).
+ * @param {Pick<CatalogueSurah, 'id' | 'ayat'>[]} catalogue
+ * @param {(surah: number) => KemenagSurah} [read]
+ * @returns {TafsirAsset}
+ */
 export function buildTafsir(catalogue, read = readKemenagSurah) {
   return Object.fromEntries(
     catalogue.map((entry) => {
@@ -127,7 +181,10 @@ export function buildTafsir(catalogue, read = readKemenagSurah) {
   );
 }
 
-/** The exact text of public/assets/tafsir.json. */
+/**
+ * The exact text of public/assets/tafsir.json.
+ * @param {TafsirAsset} tafsir
+ */
 export function serialiseTafsir(tafsir) {
   return `${JSON.stringify(tafsir, null, 2)}\n`;
 }

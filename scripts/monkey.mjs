@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
-const option = (name) => {
+const option = (/** @type {string} */ name) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 ? args[at + 1] : undefined;
 };
@@ -20,6 +20,7 @@ if (!/^\d+$/.test(steps) || !/^\d+$/.test(seed)) {
   process.exit(2);
 }
 
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, QORVANI_MONKEY_STEPS: steps, QORVANI_MONKEY_SEED: seed };
 if (replay) env.QORVANI_MONKEY_REPLAY = replay;
 const status = spawnSync(

@@ -21,6 +21,12 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 const page = await browser.newPage();
 
+/**
+ * @param {string} svg
+ * @param {number} size
+ * @param {boolean} round
+ * @param {string} out
+ */
 async function render(svg, size, round, out) {
   const data = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
   await page.setViewportSize({ width: size, height: size });
@@ -28,7 +34,7 @@ async function render(svg, size, round, out) {
     `<body style="margin:0;background:transparent"><img src="${data}" width="${size}" height="${size}"` +
       ` style="display:block;${round ? 'border-radius:50%' : ''}"></body>`,
   );
-  await page.locator('img').evaluate((img) => img.decode());
+  await page.locator('img').evaluate((/** @type {HTMLImageElement} */ img) => img.decode());
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, await page.screenshot({ omitBackground: true }));
 }

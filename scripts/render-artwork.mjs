@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const img = join(root, 'public/assets/img');
 
-/** [source svg, output png, width, height] */
+/** @type {[source: string, png: string, width: number, height: number][]} */
 const jobs = [
   ['scripts/artwork/wave.svg', 'wave.png', 600, 460],
   ['scripts/artwork/wp.svg', 'wp.png', 824, 460],
@@ -18,10 +18,15 @@ const jobs = [
   ['public/assets/img/icon.svg', 'icon-512.png', 512, 512],
 ];
 
+/** @param {string} cmd */
 function onPath(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ */
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   // pngquant exits 98/99 when it cannot beat the input; the file is then left as is.

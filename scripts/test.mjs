@@ -20,14 +20,23 @@ const chromium = ensureChromium();
 // lets the app reach them, as the production build reaches the catalogue's recitation host.
 process.env.QORVANI_CSP_EXTRA_CONNECT = 'http://127.0.0.1:*';
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
-const npx = (...args) => run('npx', ['--no-install', ...args]);
+const npx = (/** @type {string[]} */ ...args) => run('npx', ['--no-install', ...args]);
 
 let passed = 0;
 let failed = 0;
 let ok = true;
 
+/**
+ * @param {string} name
+ * @param {number} status
+ */
 function step(name, status) {
   if (status !== 0) {
     ok = false;
@@ -35,6 +44,11 @@ function step(name, status) {
   }
 }
 
+/**
+ * @template Report
+ * @param {string} file
+ * @param {(report: Report) => [passed: number, failed: number]} read
+ */
 function count(file, read) {
   if (!existsSync(file)) return false;
   const [p, f] = read(JSON.parse(readFileSync(file, 'utf8')));
@@ -59,6 +73,7 @@ if (!e2eOnly) {
   );
   // A test file that fails to load runs no test, so Vitest counts no failed test for it: it counts
   // here as one failure, or the closing line would read "0 failed" over a broken file.
+  /** @type {(report: import('vitest/reporters').JsonTestResults) => [number, number]} */
   const unitCounts = (r) => [
     r.numPassedTests,
     r.numFailedTests +
@@ -76,9 +91,10 @@ const e2e = run('npx', ['--no-install', 'playwright', 'test', ...extra], {
   CHROMIUM_PATH: chromium,
   PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
 });
-const playwrightCounts = ({ stats = {} }) => [
-  (stats.expected ?? 0) + (stats.flaky ?? 0),
-  stats.unexpected ?? 0,
+/** @type {(report: Partial<import('@playwright/test/reporter').JSONReport>) => [number, number]} */
+const playwrightCounts = ({ stats }) => [
+  (stats?.expected ?? 0) + (stats?.flaky ?? 0),
+  stats?.unexpected ?? 0,
 ];
 if (!count(e2eReport, playwrightCounts)) failed += 1;
 step('browser tests', e2e);
@@ -92,9 +108,14 @@ writeFileSync(`${results}/summary.txt`, `${summary}\n`);
 console.log(`\n${summary}`);
 process.exit(ok && failed === 0 ? 0 : 1);
 
-/** The browser tests that failed first and passed on a retry, as "file:line › title". */
+/**
+ * The browser tests that failed first and passed on a retry, as "file:line › title".
+ * @param {import('@playwright/test/reporter').JSONReport} report
+ */
 function flakyTests(report) {
+  /** @type {string[]} */
   const names = [];
+  /** @type {(suite: import('@playwright/test/reporter').JSONReportSuite, titles: string[]) => void} */
   const visit = (suite, titles) => {
     const path = suite.title && !suite.file?.endsWith(suite.title) ? [...titles, suite.title] : titles;
     for (const spec of suite.specs ?? [])

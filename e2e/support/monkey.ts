@@ -10,8 +10,8 @@
  * can be replayed step by step (coordinates and all) with `npm run monkey -- --replay <file>`.
  */
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { shortenDownloadStall, useLocalRecitations, type RecitationServer } from './recitations';
+import { catalogue as packaged } from './catalogue';
 
 export type Step =
   | { kind: 'tap'; x: number; y: number; target: string }
@@ -47,9 +47,7 @@ export interface WalkReport {
   taps: Map<string, number>;
 }
 
-const catalogue = (JSON.parse(readFileSync('public/assets/basejuz.json', 'utf8')) as { judul: string }[]).map(
-  (surah) => surah.judul,
-);
+const catalogue = packaged.map((surah) => surah.judul);
 
 /** Recitations that misbehave, by catalogue position; every other surah gets a healthy short one. */
 const recitationPlan = (server: RecitationServer): Record<number, string> => ({
@@ -98,7 +96,8 @@ async function tagRecitations(page: Page, server: RecitationServer): Promise<voi
     }
     const body = await response.body();
     const isMp3 =
-      body.subarray(0, 3).toString('latin1') === 'ID3' || (body[0] === 0xff && (body[1] & 0xe0) === 0xe0);
+      body.subarray(0, 3).toString('latin1') === 'ID3' ||
+      (body[0] === 0xff && ((body[1] ?? 0) & 0xe0) === 0xe0);
     if (response.status() !== 200 || !isMp3) return route.fulfill({ response, body });
     const tagged = Buffer.concat([id3Tag(`${tagMark}${surah}`), body]);
     const headers: Record<string, string> = {
@@ -299,7 +298,8 @@ export async function walk(
   options: WalkOptions,
 ): Promise<WalkReport> {
   const rng = random(options.seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(rng() * items.length)];
+  // Only ever given lists with something in them.
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(rng() * items.length)]!;
   const between = (low: number, high: number) => Math.round(low + rng() * (high - low));
   const report: WalkReport = {
     seed: options.seed,
@@ -375,7 +375,7 @@ export async function walk(
   const choose = (at: number, targets: Target[]): Step => {
     if (offlineUntil === at) return { kind: 'network', online: true };
     let roll = rng() * totalWeight;
-    const [kind] = kinds.find(([, weight]) => (roll -= weight) < 0) ?? kinds[0];
+    const [kind] = kinds.find(([, weight]) => (roll -= weight) < 0) ?? kinds[0]!;
     const offline = offlineUntil >= at;
     switch (kind) {
       case 'tapTarget': {
@@ -537,7 +537,7 @@ export async function walk(
   let justRestarted = false;
   let targets = (await look()).targets;
   for (let at = 0; at < total; at++) {
-    let step = plan ? plan[at] : choose(at, targets);
+    let step = plan ? plan[at]! : choose(at, targets);
     if (step.kind === 'restart' && justRestarted) {
       justRestarted = false;
       continue;

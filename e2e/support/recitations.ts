@@ -15,7 +15,8 @@
  *   `{ status: 404 }`, `{ cut: true }` (half the body, then the connection drops),
  *   `{ stall: true }` (half the body, then nothing, ever), `{ noLength: true }` (chunked, no
  *   content-length), `{ gzip: true }` (content-encoding gzip), `{ hold: true }` (half the body, then
- *   waits for `recitations.release()`; `recitations.holding` counts them), `{ flaky: true }` (the first request answers 503),
+ *   waits for `recitations.release()`; `recitations.holding` counts those whose client still waits),
+ *   `{ flaky: true }` (the first request answers 503),
  *   `{ redirect: true }`, `{ redirectLoop: true }`, `{ reset: true }` (a TCP reset mid-body),
  *   `{ short: true }` (fewer bytes than its content-length), `{ trickle: true }` (slowly),
  *   `{ slow: true }` (over about six seconds),
@@ -27,8 +28,11 @@
  *   (a file name or a full address; '' leaves the surah without audio).
  * - `shortenDownloadStall(page, ms)` makes the app give up on a silent transfer after `ms`.
  * - `storedFiles(page)` lists the names in the app's documents directory (the origin-private file
- *   system), e.g. to check that a failed download left nothing behind; `storeFile(page, name, bytes)`
- *   puts one there.
+ *   system), e.g. to check that a failed download left nothing behind; `storedSize(page, name)`
+ *   measures one, `storeFile(page, name, bytes)` puts one there.
+ * - `followFileLookups(page)` counts, from the page's start, the looks for each file of that
+ *   directory; `fileLookups(page, name)` tells how many have started and how many have ended, so a
+ *   test can read what a page shows once its own look for a file is over.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -72,7 +76,7 @@ export interface RecitationServer {
   url(file: RecitationFile, mode?: RecitationMode): string;
   /** Lets every held response send the rest of its body. */
   release(): void;
-  /** How many responses are held at the moment. */
+  /** How many responses are held at the moment, their clients still waiting for the rest. */
   readonly holding: number;
   /** From now on this address (as `url` gave it) serves its file plainly, whatever its modes. */
   heal(url: string): void;
@@ -164,7 +168,10 @@ export async function startRecitationServer(): Promise<RecitationServer> {
       } else if (mode('short')) {
         setTimeout(() => response.socket?.end(), 50);
       } else if (mode('hold')) {
-        held.push(() => response.end(body.subarray(half)));
+        const send = () => response.end(body.subarray(half));
+        held.push(send);
+        // A client that gives the download up closes its connection: nothing is held for it then.
+        response.on('close', () => (held = held.filter((waiting) => waiting !== send)));
       }
       // A stalled response simply never writes again; the client gives up.
       return;
@@ -260,6 +267,13 @@ export function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** The size of a file in the app's documents directory. */
+export const storedSize = (page: Page, name: string): Promise<number> =>
+  page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle(file)).getFile()).size;
+  }, name);
+
 /** Writes a file into the app's documents directory, as an earlier run (or another version) left it. */
 export const storeFile = (page: Page, name: string, bytes: number[]): Promise<void> =>
   page.evaluate(
@@ -270,6 +284,38 @@ export const storeFile = (page: Page, name: string, bytes: number[]): Promise<vo
       await writable.close();
     },
     [name, bytes] as const,
+  );
+
+interface Lookups {
+  started: number;
+  ended: number;
+}
+
+/** See the top of this file. */
+export async function followFileLookups(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Record<string, Lookups> = {};
+    (window as unknown as { fileLookups: typeof seen }).fileLookups = seen;
+    const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+    FileSystemDirectoryHandle.prototype.getFileHandle = function (name, options) {
+      const counts = (seen[name] ??= { started: 0, ended: 0 });
+      counts.started += 1;
+      const ended = () => void (counts.ended += 1);
+      const handle = getFileHandle.call(this, name, options);
+      handle.then(ended, ended);
+      return handle;
+    };
+  });
+}
+
+export const fileLookups = (page: Page, name: string): Promise<Lookups> =>
+  page.evaluate(
+    (name) =>
+      (window as unknown as { fileLookups: Record<string, Lookups> }).fileLookups[name] ?? {
+        started: 0,
+        ended: 0,
+      },
+    name,
   );
 
 /** The `test` of Playwright with a `recitations` server per worker. */

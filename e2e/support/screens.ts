@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { splashGone } from './app';
+import { pressBackKey, splashGone } from './app';
 import { storeFile } from './recitations';
 
 /**
@@ -46,16 +46,17 @@ export async function themeSettled(page: Page, night: boolean): Promise<void> {
     .toBe(night ? 'rgb(48, 48, 48)' : 'rgb(250, 250, 250)');
 }
 
-/** Resolves once the next sheet has finished rising (Ionic ignores some input until then). */
-export const nextSheetPresented = (page: Page): Promise<unknown> =>
+/** Resolves once the page's document next hears `name` (e.g. an overlay's `ionAlertDidDismiss`). */
+export const nextEvent = (page: Page, name: string): Promise<unknown> =>
   page.evaluate(
-    () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+    (name) => new Promise((resolve) => document.addEventListener(name, resolve, { once: true })),
+    name,
   );
 
-export const sheetDismissed = (page: Page): Promise<unknown> =>
-  page.evaluate(
-    () => new Promise((resolve) => document.addEventListener('ionModalDidDismiss', resolve, { once: true })),
-  );
+/** Resolves once the next sheet has finished rising (Ionic ignores some input until then). */
+export const nextSheetPresented = (page: Page): Promise<unknown> => nextEvent(page, 'ionModalDidPresent');
+
+export const sheetDismissed = (page: Page): Promise<unknown> => nextEvent(page, 'ionModalDidDismiss');
 
 export async function expectDrawerOpen(page: Page, selector: string, open = true): Promise<void> {
   await expect
@@ -65,9 +66,6 @@ export async function expectDrawerOpen(page: Page, selector: string, open = true
 
 export const sideMenu = 'ion-menu[aria-label="Menu utama"]';
 export const contents = 'ion-menu.table-of-contents';
-
-export const pressBack = (page: Page): Promise<void> =>
-  page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
 
 export async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -84,7 +82,7 @@ export async function raiseSheet(page: Page, open: () => Promise<void>): Promise
 /** Closes the sheet on top with the back key and waits until it has gone. */
 export async function closeSheet(page: Page): Promise<void> {
   const dismissed = sheetDismissed(page);
-  await pressBack(page);
+  await pressBackKey(page);
   await dismissed;
 }
 

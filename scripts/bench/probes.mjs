@@ -2,12 +2,39 @@
 // the browser (passed to page.evaluate or addInitScript), so it may use only its arguments.
 
 /**
+ * What `startupProbe` notes, in milliseconds from the navigation.
+ * @typedef {object} StartupSeen
+ * @property {boolean} splashSeen
+ * @property {number} [splashGoneAt]
+ * @property {number} [listPaintedAt]
+ * @property {number} [playingAt]
+ */
+
+/**
+ * What `watchSwipe` notes, in milliseconds from the navigation.
+ * @typedef {object} SwipeSeen
+ * @property {string | null} titleBefore
+ * @property {number} [liftAt]
+ * @property {number} [settledAt]
+ * @property {number} [titleAt]
+ * @property {number} [titleShownAt]
+ */
+
+/** @typedef {typeof window & { __bench: StartupSeen; __swipe: SwipeSeen }} ProbedWindow */
+
+/**
  * Installed before any of the page's scripts: follows every frame from the start and notes when the
  * splash (if the page has one) has gone and when the first list entry was first painted visible, and
  * when a media element first played.
  */
 export function startupProbe() {
-  const bench = (window.__bench = { splashSeen: false });
+  /** @type {StartupSeen} */
+  const bench = { splashSeen: false };
+  /** @type {ProbedWindow} */ (window).__bench = bench;
+  /**
+   * @param {Element | null} element
+   * @returns {element is Element}
+   */
   const visible = (element) =>
     !!element && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   const frame = () => {
@@ -26,16 +53,17 @@ export function startupProbe() {
   };
   requestAnimationFrame(frame);
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
+  /** @this {HTMLMediaElement} */
+  HTMLMediaElement.prototype.play = function () {
     this.addEventListener('playing', () => (bench.playingAt ??= performance.now()), { once: true });
-    return play.apply(this, args);
+    return play.call(this);
   };
 }
 
 /** Resolves once the page has painted a frame and then been idle: preloads and idle work are done. */
 export function settled() {
   return new Promise((resolve) => {
-    const idle = (next) =>
+    const idle = (/** @type {() => void} */ next) =>
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(next, { timeout: 2000 })
         : setTimeout(next, 200);
@@ -43,16 +71,25 @@ export function settled() {
   });
 }
 
-/** Scrolls the list down by about `distance` pixels, one step per frame; the frame intervals meanwhile. */
+/**
+ * Scrolls the list down by about `distance` pixels, one step per frame; the frame intervals meanwhile.
+ * @param {{ distance: number; step: number }} options
+ * @returns {Promise<number[]>}
+ */
 export async function scrollList({ distance, step }) {
+  /** @type {HTMLIonContentElement | null} */
   const host = document.querySelector('ion-content.home__content');
-  const scroller = host ? await host.getScrollElement() : document.getElementById('list');
+  // The plain page's list is a scroller of its own.
+  const scroller = host
+    ? await host.getScrollElement()
+    : /** @type {HTMLElement} */ (document.getElementById('list'));
   scroller.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  /** @type {number[]} */
   const intervals = [];
   return new Promise((resolve) => {
     let last = performance.now();
-    const frame = (now) => {
+    const frame = (/** @type {number} */ now) => {
       intervals.push(now - last);
       last = now;
       scroller.scrollTop += step;
@@ -69,15 +106,21 @@ export async function scrollList({ distance, step }) {
 /**
  * Taps the list entry at `index` and waits for the first painted frame that shows that surah's Arabic
  * text; the time from the tap, and the longest frame in between.
+ * @param {{ index: number }} options
+ * @returns {Promise<{ tap: number; longestFrame: number }>}
  */
 export function openReader({ index }) {
   return new Promise((resolve) => {
-    const entry = document.querySelectorAll('[data-testid="surah-entry"]')[index];
-    const target = entry.querySelector('.surah-entry__open') ?? entry;
+    const entries = /** @type {NodeListOf<HTMLElement>} */ (
+      document.querySelectorAll('[data-testid="surah-entry"]')
+    );
+    const entry = entries[index];
+    if (!entry) throw new Error(`no list entry at ${index}`);
+    const target = /** @type {HTMLElement | null} */ (entry.querySelector('.surah-entry__open')) ?? entry;
     let longest = 0;
     let last = performance.now();
     const started = last;
-    const frame = (now) => {
+    const frame = (/** @type {number} */ now) => {
       longest = Math.max(longest, now - last);
       last = now;
       const verse = document.querySelector(`[data-surah-page="${index}"] [lang="ar"]`);
@@ -95,11 +138,14 @@ export function openReader({ index }) {
   });
 }
 
-/** Taps the night mode button; the time until the next frame is out. */
+/**
+ * Taps the night mode button; the time until the next frame is out.
+ * @returns {Promise<number>}
+ */
 export function toggleNightMode() {
   return new Promise((resolve) => {
     const started = performance.now();
-    document.querySelector('[aria-label="Mode malam"]').click();
+    /** @type {HTMLElement} */ (document.querySelector('[aria-label="Mode malam"]')).click();
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
   });
 }
@@ -111,9 +157,11 @@ export function nextFrame() {
 
 /** Notes when the finger lifts, when the pages last moved and when the reader's title changed. */
 export function watchSwipe() {
-  const pager = document.querySelector('.reader-pager');
-  const title = document.querySelector('.reader-appbar__title');
-  const swipe = (window.__swipe = { titleBefore: title.textContent });
+  const pager = /** @type {HTMLElement} */ (document.querySelector('.reader-pager'));
+  const title = /** @type {HTMLElement} */ (document.querySelector('.reader-appbar__title'));
+  /** @type {SwipeSeen} */
+  const swipe = { titleBefore: title.textContent };
+  /** @type {ProbedWindow} */ (window).__swipe = swipe;
   addEventListener('touchend', () => (swipe.liftAt = performance.now()), { capture: true, once: true });
   pager.addEventListener('scroll', () => (swipe.settledAt = performance.now()), { passive: true });
   new MutationObserver(() => {

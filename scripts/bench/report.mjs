@@ -1,18 +1,49 @@
 // Collects the bench's samples and prints them: medians of the interleaved rounds, the app against
 // the plain reference page, and the budget each figure is held to (reported, never enforced).
 
+/**
+ * One measurement of `metric` in `scenario`, for the app or the plain page, on one catalogue.
+ * @typedef {object} Sample
+ * @property {string} scenario
+ * @property {string} metric
+ * @property {string} [catalogue]
+ * @property {'app' | 'plain'} [variant]
+ * @property {number} value
+ * @property {string} [unit]
+ * @property {string} [budget]
+ */
+
+/**
+ * Every measurement of one figure.
+ * @typedef {object} Row
+ * @property {string} scenario
+ * @property {string} metric
+ * @property {string} catalogue
+ * @property {string} unit
+ * @property {string | undefined} budget
+ * @property {number[]} app
+ * @property {number[]} plain
+ */
+
+/** @typedef {Row & { appMedian: number; plainMedian: number; ratio: number }} SummaryRow */
+
+/** @param {number[]} values */
 export function median(values) {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle] ?? NaN;
+  const lower = sorted[middle - 1] ?? NaN;
+  return sorted.length % 2 ? upper : (lower + upper) / 2;
 }
 
 export class Samples {
+  /** @type {Map<string, Row>} */
   rows = new Map();
+  /** @type {string[]} */
   notes = [];
 
-  /** One measurement of `metric` in `scenario`, for the app or the plain page, on one catalogue. */
+  /** @param {Sample} sample */
   add({ scenario, metric, catalogue = '', variant = 'app', value, unit = 'ms', budget }) {
     const key = `${scenario}\u0000${metric}\u0000${catalogue}`;
     let row = this.rows.get(key);
@@ -23,10 +54,12 @@ export class Samples {
     row[variant].push(value);
   }
 
+  /** @param {string} text */
   note(text) {
     this.notes.push(text);
   }
 
+  /** @returns {SummaryRow[]} */
   summary() {
     return [...this.rows.values()].map((row) => {
       const app = median(row.app);
@@ -41,13 +74,21 @@ export class Samples {
   }
 }
 
+/**
+ * @param {number} value
+ * @param {string} unit
+ */
 const shown = (value, unit) => {
   if (!Number.isFinite(value)) return '—';
   const digits = unit === 'ms' ? (value >= 100 ? 0 : 1) : Math.abs(value) >= 100 ? 0 : 1;
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 };
 
-/** Compares the app with the juz 30 app figure of the same metric, for the 114-surah rows. */
+/**
+ * Compares the app with the juz 30 app figure of the same metric, for the 114-surah rows.
+ * @param {SummaryRow[]} rows
+ * @param {SummaryRow} row
+ */
 function againstJuz30(rows, row) {
   if (row.catalogue !== '114 surahs') return NaN;
   const juz = rows.find(
@@ -56,6 +97,10 @@ function againstJuz30(rows, row) {
   return juz && juz.appMedian > 0 ? row.appMedian / juz.appMedian : NaN;
 }
 
+/**
+ * @param {Samples} samples
+ * @param {{ markdown?: boolean }} [options]
+ */
 export function table(samples, { markdown = false } = {}) {
   const rows = samples.summary();
   const header = ['what', 'catalogue', 'app', 'plain page', 'app ÷ plain', '114 ÷ juz 30', 'budget'];
@@ -74,9 +119,9 @@ export function table(samples, { markdown = false } = {}) {
     return out.join('\n');
   }
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
-  const format = (cells) =>
+  const format = (/** @type {string[]} */ cells) =>
     cells
-      .map((c, i) => String(c).padEnd(widths[i]))
+      .map((c, i) => String(c).padEnd(widths[i] ?? 0))
       .join('  ')
       .trimEnd();
   return [format(header), format(widths.map((w) => '-'.repeat(w))), ...lines.map(format)].join('\n');

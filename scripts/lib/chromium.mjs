@@ -2,6 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);
@@ -21,7 +22,7 @@ function findChromium() {
 
 const isDebian = () =>
   existsSync('/etc/debian_version') || /ID(_LIKE)?=.*debian/.test(readOr('/etc/os-release'));
-const readOr = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+const readOr = (/** @type {string} */ path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 
 /**
  * The browser tests drive the system's Chromium (the `chromium` package on Debian), never a browser
@@ -52,6 +53,7 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+/** @param {string} path */
 export function chromiumVersion(path) {
   const result = spawnSync(path, ['--version'], { encoding: 'utf8' });
   return result.stdout.trim();

@@ -1,8 +1,18 @@
 // The app's Content-Security-Policy, for the built index.html and the preview server alike.
 import { readFileSync } from 'node:fs';
 
-/** The origins of the catalogue's recitation addresses: the only outside hosts the app talks to. */
+/**
+ * `meta`: the page's own meta element; `header`: a server's header, which may also forbid framing.
+ * @typedef {'meta' | 'header'} PolicyDelivery
+ */
+
+/**
+ * The origins of the catalogue's recitation addresses: the only outside hosts the app talks to.
+ * @param {string} catalogueText
+ * @returns {string[]}
+ */
 export function recitationOrigins(catalogueText) {
+  /** @type {Set<string>} */
   const origins = new Set();
   for (const surah of JSON.parse(catalogueText) ?? []) {
     if (typeof surah?.mp3 !== 'string' || surah.mp3 === '') continue;
@@ -23,6 +33,8 @@ export function recitationOrigins(catalogueText) {
  * (the browser tests and the bench serve them from 127.0.0.1). No page may frame the app (a page
  * laid over it could steer its taps), but only a header can say so: browsers ignore
  * `frame-ancestors` in the page's own meta policy, so it is in the policy for `header` delivery.
+ * @param {{ recitationHosts: string[]; extraConnect?: string[]; delivery?: PolicyDelivery }} options
+ * @returns {string}
  */
 export function contentSecurityPolicy({ recitationHosts, extraConnect = [], delivery = 'meta' }) {
   return [
@@ -43,7 +55,12 @@ export function contentSecurityPolicy({ recitationHosts, extraConnect = [], deli
   ].join('; ');
 }
 
-/** The app's policy, for the built page's meta element or (`delivery: 'header'`) a server's header. */
+/**
+ * The app's policy, for the built page's meta element or (`delivery: 'header'`) a server's header.
+ * @param {Record<string, string | undefined>} [env]
+ * @param {{ delivery?: PolicyDelivery }} [options]
+ * @returns {string}
+ */
 export function appContentSecurityPolicy(env = process.env, { delivery = 'meta' } = {}) {
   const catalogue = readFileSync(new URL('../../public/assets/basejuz.json', import.meta.url), 'utf8');
   const extraConnect = (env.QORVANI_CSP_EXTRA_CONNECT ?? '').split(/\s+/).filter(Boolean);

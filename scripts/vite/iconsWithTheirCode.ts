@@ -10,13 +10,14 @@ import type { Plugin } from 'vite';
  */
 export function iconsWithTheirCode(): Plugin {
   let paths: Map<string, string> | undefined;
+  // Both groups of the pattern take part in every match.
   const pathsOf = () =>
     (paths ??= new Map(
       [
         ...readFileSync(createRequire(import.meta.url).resolve('@mdi/js/mdi.js'), 'utf8').matchAll(
           /^export var (mdi\w+) = "([^"]*)";$/gm,
         ),
-      ].map((match) => [match[1], match[2]]),
+      ].map((match) => [match[1]!, match[2]!]),
     ));
   return {
     name: 'qorvani:icons-with-their-code',

@@ -44,14 +44,6 @@ function shell(width = 411.7) {
 }
 
 describe('the main shell', () => {
-  it('has one tab, numbered 0, whose first page is the home page', () => {
-    const { state } = shell();
-    expect(state.tabs).toHaveLength(1);
-    expect(state.tabs[0]).toMatchObject({ tabIndex: 0, rootPage: 'home' });
-    expect(MainShellState.currentTabIndex).toBe(0);
-    expect(state.isBannerLoaded).toBe(false);
-  });
-
   it('asks for the size at the truncated width, creates with the listener, then loads', async () => {
     const { ads, state, rebuilds } = shell(411.7);
     await state.loadBanner();

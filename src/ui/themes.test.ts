@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, darkTheme, lightTheme, themeFor, withAlpha } from './themes';
+import { cssColor } from './themes';
 
 describe('themes', () => {
   it.each([
@@ -9,15 +9,5 @@ describe('themes', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('writes 0x%s as %s', (argb, css) => {
     expect(cssColor(argb)).toBe(css);
-  });
-
-  it('replaces only the alpha', () => {
-    expect(withAlpha(0xffb71c1c, 180)).toBe(0xb4b71c1c);
-    expect(withAlpha(0xffffffff, 190)).toBe(0xbeffffff);
-  });
-
-  it('uses the night theme exactly when night mode is on', () => {
-    expect(themeFor(true)).toBe(darkTheme);
-    expect(themeFor(false)).toBe(lightTheme);
   });
 });

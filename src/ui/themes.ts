@@ -78,11 +78,6 @@ export function cssColor(argb: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-/** The same colour with its alpha replaced (0–255). */
-export function withAlpha(argb: Argb, alpha: number): Argb {
-  return ((alpha & 0xff) * 0x1000000 + (argb & 0xffffff)) >>> 0;
-}
-
 const rgbTriplet = (argb: Argb) => `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { greyscaleMatrix, greyscaleMatrixValues, mailLink, menuActions, shareText } from './menuActions';
+import { greyscaleMatrix, mailLink, menuActions, shareText } from './menuActions';
 import { storePageUrl } from '../../config';
 
 function fakePlatform() {
@@ -74,8 +74,7 @@ describe('greyscaleMatrix', () => {
     expect(a).toBe(pixel[3]);
   });
 
-  it('is written as the 20 values of an SVG colour matrix', () => {
-    expect(greyscaleMatrixValues.split(' ').map(Number)).toEqual(greyscaleMatrix);
+  it('has the 20 values an SVG colour matrix takes', () => {
     expect(greyscaleMatrix).toHaveLength(20);
   });
 });
