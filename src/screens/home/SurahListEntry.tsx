@@ -1,5 +1,5 @@
 import { mdiCheckCircle, mdiDownload } from '@mdi/js';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { debugLog, describeError } from '../../lib/log';
 import { Icon } from '../../ui/Icon';
@@ -10,6 +10,9 @@ import { usePressRipple } from '../../ui/pressRipple';
 import { BadgeNumber } from '../../ui/BadgeNumber';
 import { recitations } from '../../recitations/RecitationStore';
 import { useRecitation } from '../../recitations/useRecitation';
+import { memorisation } from '../../memorisation/MemorisationStore';
+import { markedVerses } from '../../memorisation/memorisationRecord';
+import { verseCountText } from '../../memorisation/progress';
 import './SurahListEntry.css';
 
 export interface SurahListEntryProps {
@@ -68,6 +71,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
           <span className="surah-entry__detail">
             {surah.turun ?? ''} {surah.jumlah ?? ''} Ayat
           </span>
+          <MemorisedCount surah={surah} />
         </span>
         <KufiName key={surah.kode} text={surah.kode ?? ''} />
         <span className="surah-entry__badge">
@@ -93,6 +97,25 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
       </span>
     </div>
   );
+}
+
+/**
+ * "12/40 ayat" once a verse of the surah is marked. It follows its own surah's marks only, so a
+ * mark renders one entry and the list's first render waits for nothing.
+ */
+function MemorisedCount({ surah }: { surah: SurahRecord }) {
+  const id = surah.id;
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      id === undefined ? () => undefined : memorisation.subscribeSurah(id, listener),
+    [id],
+  );
+  const marked = markedVerses(
+    useSyncExternalStore(subscribe, () => memorisation.surah(id)),
+    surah.ayat.length,
+  );
+  if (marked === 0) return null;
+  return <span className="surah-entry__memorised">{verseCountText(marked, surah.ayat.length)}</span>;
 }
 
 const sameEntry = (a: SurahListEntryProps, b: SurahListEntryProps) =>
