@@ -27,7 +27,7 @@ async function startHome(page: Page) {
 async function totals(page: Page) {
   const counts = await page.locator('.surah-entry__memorised').allTextContents();
   const sum = counts.reduce((total, text) => total + Number(/^(\d+)\//.exec(text)?.[1]), 0);
-  return { shown: await summary(page).locator('.continue-reading__place').textContent(), sum };
+  return { shown: await summary(page).locator('.memorisation-summary__place').textContent(), sum };
 }
 
 async function markVerse(page: Page, index: number, choice = 'Sudah hafal') {

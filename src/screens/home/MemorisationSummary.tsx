@@ -26,15 +26,15 @@ export function MemorisationSummary({
     <button
       ref={buttonRef}
       type="button"
-      className="continue-reading ion-activatable"
+      className="memorisation-summary ion-activatable"
       data-testid="memorisation-summary"
       onClick={onOpen}
       onPointerDown={onPointerDown}
     >
       <Icon path={mdiBookCheckOutline} size={28} />
-      <span className="continue-reading__text">
-        <span className="continue-reading__title">Hafalan saya</span>
-        <span className="continue-reading__place">{juzProgressText(juzProgress(surahs, record))}</span>
+      <span className="memorisation-summary__text">
+        <span className="memorisation-summary__title">Hafalan saya</span>
+        <span className="memorisation-summary__place">{juzProgressText(juzProgress(surahs, record))}</span>
       </span>
       {ripple}
     </button>
