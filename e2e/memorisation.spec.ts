@@ -83,10 +83,18 @@ test('verses marked from their actions and a surah marked whole from the content
   await expect(summary(page)).toContainText(`Juz 30: 7/${totalVerses} ayat · 1/37 surah`);
   expect(await totals(page)).toEqual({ shown: `Juz 30: 7/${totalVerses} ayat · 1/37 surah`, sum: 7 });
 
-  // Taken back whole from the contents, the surah leaves the count.
+  // Taken back whole from the contents, the surah leaves the count; the notice can undo that.
   await openReader(page, 'Al-Ikhlas');
   await openContents(page);
   await whole.click();
+  await expect(whole).toHaveAttribute('aria-pressed', 'false');
+  let notice = await noticeShown(page, 'Tanda hafal Al-Ikhlas dihapus');
+  await notice.getByRole('button', { name: 'Batalkan' }).click();
+  await expect(whole).toHaveAttribute('aria-pressed', 'true');
+  await expect(notice).toBeHidden();
+  await whole.click();
+  notice = await noticeShown(page, 'Tanda hafal Al-Ikhlas dihapus');
+  await dismissNotice(notice);
   await expect(whole).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.press('Escape');
   await expectDrawerOpen(page, contents, false);
