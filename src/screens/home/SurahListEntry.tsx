@@ -1,5 +1,5 @@
 import { mdiCheckCircle, mdiDownload } from '@mdi/js';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { debugLog, describeError } from '../../lib/log';
 import { Icon } from '../../ui/Icon';
@@ -10,8 +10,8 @@ import { usePressRipple } from '../../ui/pressRipple';
 import { BadgeNumber } from '../../ui/BadgeNumber';
 import { recitations } from '../../recitations/RecitationStore';
 import { useRecitation } from '../../recitations/useRecitation';
-import { memorisation } from '../../memorisation/MemorisationStore';
 import { markedVerses } from '../../memorisation/memorisationRecord';
+import { useSurahMemory } from '../../memorisation/useSurahMemory';
 import { verseCountText } from '../../memorisation/progress';
 import './SurahListEntry.css';
 
@@ -104,16 +104,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
  * mark renders one entry and the list's first render waits for nothing.
  */
 function MemorisedCount({ surah }: { surah: SurahRecord }) {
-  const id = surah.id;
-  const subscribe = useCallback(
-    (listener: () => void) =>
-      id === undefined ? () => undefined : memorisation.subscribeSurah(id, listener),
-    [id],
-  );
-  const marked = markedVerses(
-    useSyncExternalStore(subscribe, () => memorisation.surah(id)),
-    surah.ayat.length,
-  );
+  const marked = markedVerses(useSurahMemory(surah.id), surah.ayat.length);
   if (marked === 0) return null;
   return <span className="surah-entry__memorised">{verseCountText(marked, surah.ayat.length)}</span>;
 }

@@ -1,10 +1,10 @@
 import { mdiCheckboxBlankOutline, mdiCheckboxMarked } from '@mdi/js';
 import { useIonToast } from '@ionic/react';
-import { useCallback, useSyncExternalStore } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { memorisation } from '../../memorisation/MemorisationStore';
 import { markedVerses } from '../../memorisation/memorisationRecord';
 import { verseCountText } from '../../memorisation/progress';
+import { useSurahMemory } from '../../memorisation/useSurahMemory';
 import { Icon } from '../../ui/Icon';
 
 /**
@@ -14,12 +14,7 @@ import { Icon } from '../../ui/Icon';
  */
 export function MemoriseSurahButton({ surah }: { surah: SurahRecord }) {
   const id = surah.id;
-  const subscribe = useCallback(
-    (listener: () => void) =>
-      id === undefined ? () => undefined : memorisation.subscribeSurah(id, listener),
-    [id],
-  );
-  const memory = useSyncExternalStore(subscribe, () => memorisation.surah(id));
+  const memory = useSurahMemory(id);
   const [presentToast] = useIonToast();
   if (id === undefined) return null;
   const total = surah.ayat.length;
