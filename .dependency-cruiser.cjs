@@ -4,7 +4,7 @@ const app = '^src/(main\\.tsx$|app/)';
 const screens = '^src/screens/';
 const panels = '^src/panels/';
 const navigation = '^src/navigation/';
-const subsystems = '^src/(catalogue|settings|reading|recitations|playback)/';
+const subsystems = '^src/(catalogue|settings|reading|recitations|playback|memorisation)/';
 const ui = '^src/ui/';
 const lib = '^src/lib/';
 const platform = '^src/platform/';
@@ -65,8 +65,8 @@ module.exports = {
     ),
     refuse(
       'subsystems-stand-alone',
-      'The catalogue, settings, reading places and recitations each stand alone.',
-      { path: '^src/(catalogue|settings|reading|recitations)/' },
+      'The catalogue, settings, reading places, recitations and memorisation each stand alone.',
+      { path: '^src/(catalogue|settings|reading|recitations|memorisation)/' },
       { path: subsystems, pathNot: '^src/$1/' },
     ),
     refuse(

@@ -90,6 +90,37 @@ interface Journey {
 const downloadSheet = (page: Page) => page.locator('ion-modal.download-sheet-modal');
 
 const journeys: Record<string, Journey> = {
+  memorisation: {
+    served: () => ({}),
+    walk: async (page, check) => {
+      await openReader(page, 'Al-Ikhlas');
+      await showTranslation(page, true);
+      const actions = await openVerseActions(page, 0);
+      await actions.getByRole('button', { name: 'Sudah hafal', exact: true }).click();
+      await expect(actions).toBeHidden();
+      await dismissNotice(await noticeShown(page, 'QS. Al-Ikhlas: 1 ditandai sudah hafal'));
+      await openContents(page);
+      await page.locator('.table-of-contents__memorise').click();
+      await expect(page.locator('.table-of-contents__memorise')).toHaveAttribute('aria-pressed', 'true');
+      await check('contents with the surah memorised');
+      await pressBackKey(page);
+      await expectDrawerOpen(page, contents, false);
+      await pressBackKey(page);
+      await expect(page.getByTestId('surah-entry').filter({ hasText: 'Al-Ikhlas' })).toContainText(
+        '4/4 ayat',
+      );
+      await check('home with a count');
+
+      await page.getByTestId('memorisation-summary').click();
+      await expect(page.getByTestId('review-row')).toHaveCount(1);
+      await check('Hafalan saya, a surah due');
+      await page.locator('.review-row ion-button').click();
+      await expect(page.getByTestId('review-row')).not.toContainText('Perlu murajaah');
+      await page.locator('.memorisation__summary ion-button').click();
+      await noticeShown(page, 'Laporan disalin ke papan klip');
+      await check('Hafalan saya, reviewed, the report copied');
+    },
+  },
   'home and reader': {
     // An-Naba' stays downloading; An-Nazi'at is stored; 'Abasa fails.
     served: (recitations) => ({

@@ -152,6 +152,7 @@ const journeys: Record<string, Screen[]> = {
         button('Menu'),
         button('Mode malam'),
         { name: 'Lanjutkan membaca', at: (page) => page.locator('.continue-reading') },
+        { name: 'Hafalan saya', at: (page) => page.getByTestId('memorisation-summary') },
         {
           name: 'list entry',
           at: (page) => page.getByTestId('surah-entry').nth(1).locator('.surah-entry__open'),
@@ -222,6 +223,7 @@ const journeys: Record<string, Screen[]> = {
       open: (page) => openContents(page),
       controls: [
         { name: 'entry', at: (page) => page.locator('.table-of-contents__entry').nth(1) },
+        { name: 'Sudah hafal', at: (page) => page.locator('.table-of-contents__memorise') },
         { name: 'Audio tersimpan', at: (page) => page.locator('.table-of-contents__recitations') },
       ],
     },
@@ -246,7 +248,28 @@ const journeys: Record<string, Screen[]> = {
         await showTranslation(page, true);
         await openVerseActions(page, 0);
       },
-      controls: ['Salin', 'Bagikan', 'Batal'].map((name) => button(name, 'ion-action-sheet')),
+      controls: ['Salin', 'Bagikan', 'Sudah hafal', 'Batal'].map((name) => button(name, 'ion-action-sheet')),
+    },
+  ],
+  memorisation: [
+    {
+      screen: 'Hafalan saya',
+      open: async (page) => {
+        await openReader(page, 'Al-Ikhlas');
+        await openContents(page);
+        await page.locator('.table-of-contents__memorise').click();
+        await expect(page.locator('.table-of-contents__memorise')).toHaveAttribute('aria-pressed', 'true');
+        await pressBackKey(page);
+        await expectDrawerOpen(page, contents, false);
+        await pressBackKey(page);
+        await page.getByTestId('memorisation-summary').click();
+        await expect(page.getByTestId('review-row')).toHaveCount(1);
+      },
+      controls: [
+        button('Kembali', '.memorisation-appbar'),
+        ionButton('Bagikan laporan', '.memorisation__summary'),
+        ionButton('Sudah murajaah', '.review-row'),
+      ],
     },
   ],
   downloads: [

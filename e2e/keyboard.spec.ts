@@ -89,6 +89,9 @@ test('the keyboard alone opens a surah, plays and stops it, moves between surahs
   await expectFocusOn(page, 'Menu');
   await page.keyboard.press('Tab');
   await expectFocusOn(page, 'Mode malam');
+  // Then the card above the list.
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, /^Hafalan saya/);
   await page.keyboard.press('Tab');
   await expectFocusOn(page, /^An-Naba'/);
 
@@ -231,6 +234,8 @@ test('no drawer, sheet or page that opens or closes leaves the focus on the body
 
   // The contents: Tab goes round inside the drawer, past its last control to its first and back.
   await tabTo(page, 'Mode malam');
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, /^Hafalan saya/);
   await page.keyboard.press('Tab');
   await expectFocusOn(page, /^An-Naba'/);
   await page.keyboard.press('Enter');

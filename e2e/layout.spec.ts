@@ -15,6 +15,15 @@ const scrollToEnd = (page: Page, selector: string) =>
 /** The surah whose name is the widest in the reader's bar. */
 const widestTitle = 'Al-Mutaffifin';
 
+/** The widest title memorised whole and never reviewed, and most of An-Naba'. */
+const hafalan = JSON.stringify({
+  versi: 1,
+  surah: {
+    78: { hafal: Object.fromEntries(Array.from({ length: 38 }, (_, i) => [i + 1, 1])) },
+    83: { hafal: Object.fromEntries(Array.from({ length: 36 }, (_, i) => [i + 1, 1])) },
+  },
+});
+
 const sizes = [
   { width: 412, height: 915 },
   // 200 % zoom of the same phone.
@@ -32,13 +41,14 @@ for (const viewport of sizes) {
         await page.setViewportSize(viewport);
         if (banner) await fakeLoadedBanner(page);
         await page.addInitScript(
-          ({ night, arabic }) => {
+          ({ night, arabic, hafalan }) => {
             localStorage.setItem('CapacitorStorage.temaku', String(night));
             localStorage.setItem('CapacitorStorage.sizeArab', String(arabic));
             localStorage.setItem('CapacitorStorage.tampil', 'true');
             localStorage.setItem('CapacitorStorage.tampilLafadz', 'true');
+            localStorage.setItem('CapacitorStorage.hafalan', hafalan);
           },
-          { night, arabic },
+          { night, arabic, hafalan },
         );
         await useLocalRecitations(page, recitations, {
           [widestTitle]: recitations.url('tone', { hold: true }),
@@ -187,6 +197,10 @@ for (const viewport of sizes) {
         // The reader's page is still in view while it slides away.
         await expect(page.locator('.reader-page')).toHaveCount(0);
         await check('home with "Lanjutkan membaca"');
+
+        await page.getByTestId('memorisation-summary').click();
+        await expect(page.getByTestId('review-row')).toHaveCount(1);
+        await check('Hafalan saya');
       });
     }
   }

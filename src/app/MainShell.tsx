@@ -15,9 +15,10 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { afterNextFrame } from '../lib/schedule';
 import { ReaderRoute } from './ReaderRoute';
 import { RecitationsRoute } from './RecitationsRoute';
+import { MemorisationRoute } from './MemorisationRoute';
 import { overlayMotion, requestBack, rootPageGuard } from '../navigation/back';
 import { MainShellState, type NavigatorKey, type TabNavigator } from './mainShellState';
-import { homePath, readerRoutePattern, recitationsPath } from '../navigation/paths';
+import { homePath, memorisationPath, readerRoutePattern, recitationsPath } from '../navigation/paths';
 import { screenWidth } from '../ui/screenWidth';
 import './MainShell.css';
 
@@ -171,6 +172,7 @@ export function MainShell({ shown }: { shown: boolean }) {
           <Route path={homePath} element={<RootPage />} />
           <Route path={readerRoutePattern} element={<ReaderRoute />} />
           <Route path={recitationsPath} element={<RecitationsRoute />} />
+          <Route path={memorisationPath} element={<MemorisationRoute />} />
         </IonRouterOutlet>
       </div>
       <div

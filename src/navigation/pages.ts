@@ -12,6 +12,10 @@ export interface RecitationsPageModule {
   readonly RecitationsScreen: ComponentType;
 }
 
+export interface MemorisationPageModule {
+  readonly MemorisationScreen: ComponentType;
+}
+
 /**
  * The pages that screens open, each a chunk of its own. A screen opens one at once when its code is
  * at hand and otherwise once it has come (`whenLoaded`), without knowing the other screen: the
@@ -19,3 +23,4 @@ export interface RecitationsPageModule {
  */
 export const readerPage = new LazyModule<ReaderPageModule>();
 export const recitationsPage = new LazyModule<RecitationsPageModule>();
+export const memorisationPage = new LazyModule<MemorisationPageModule>();

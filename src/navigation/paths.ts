@@ -9,8 +9,12 @@ export const readerRoutePattern = '/surah/:id';
 export const readerPath = (id: number): string => `/surah/${id}`;
 /** The recitations page, "Audio tersimpan". */
 export const recitationsPath = '/audio';
+/** "Hafalan saya": the memorisation progress and "Murajaah". */
+export const memorisationPath = '/hafalan';
 
 /** Whether the page stack has a page for the path, matched as its routes match it. */
 export function isAppPath(pathname: string): boolean {
-  return [homePath, readerRoutePattern, recitationsPath].some((pattern) => matchPath(pattern, pathname));
+  return [homePath, readerRoutePattern, recitationsPath, memorisationPath].some((pattern) =>
+    matchPath(pattern, pathname),
+  );
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { runInBackground } from '../lib/log';
 import { whenIdle } from '../lib/schedule';
@@ -17,6 +18,11 @@ export interface PreferencesHandle {
   /** Whatever JSON value is stored under `key` (undefined when none): the caller checks its shape. */
   getJson(key: string): unknown;
   setJson(key: string, value: JsonValue): void;
+  /**
+   * Tells `listener` of each value another page of the app (a second browser tab) stores under
+   * `key`, once the handle's copy holds it. Returns the unsubscribe.
+   */
+  watch(key: string, listener: (value: unknown) => void): () => void;
 }
 
 export type JsonValue = boolean | number | string | null | JsonValue[] | { [key: string]: JsonValue };
@@ -30,12 +36,25 @@ export interface PreferencesBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Each key whose text another page changed (null when it was removed); none where no other page can. */
+  watch?(listener: (key: string, text: string | null) => void): void;
 }
+
+/** Capacitor's web Preferences keep each value in localStorage under this prefix. */
+const webPrefix = 'CapacitorStorage.';
 
 const capacitorBackend: PreferencesBackend = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  watch(listener) {
+    // Android has one WebView; in a browser, every tab of the app shares localStorage.
+    if (Capacitor.getPlatform() !== 'web' || typeof window === 'undefined') return;
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== localStorage || !event.key?.startsWith(webPrefix)) return;
+      listener(event.key.slice(webPrefix.length), event.newValue);
+    });
+  },
 };
 
 /**
@@ -46,11 +65,28 @@ class StoredPreferences implements PreferencesHandle {
   private writes: Promise<unknown> = Promise.resolve();
   /** Shared by the writes of one change, which reach storage together once the page is idle. */
   private idle: Promise<void> | undefined;
+  private readonly watchers = new Map<string, Set<(value: unknown) => void>>();
 
   constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, unknown>,
-  ) {}
+  ) {
+    backend.watch?.((key, text) => {
+      const value = text === null ? undefined : decodeStored(text);
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+      for (const listener of [...(this.watchers.get(key) ?? [])]) listener(value);
+    });
+  }
+
+  watch(key: string, listener: (value: unknown) => void): () => void {
+    let listeners = this.watchers.get(key);
+    if (!listeners) this.watchers.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
 
   getBool(key: string): boolean | undefined {
     const value = this.values.get(key);

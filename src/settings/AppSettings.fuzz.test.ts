@@ -4,7 +4,7 @@ import { AppSettings } from './AppSettings';
 import { settingsSchema } from './settingsSchema';
 import { createPreferences } from '../platform/preferences';
 import { memoryBackend } from '../testSupport/memoryPreferences';
-import { fuzzRun } from '../testSupport/fuzz';
+import { fuzzRun, storedText } from '../testSupport/fuzz';
 
 /** Each stored choice: its key, its field and what a fresh installation gets. */
 const choices = settingsSchema.map(({ key, field, whenMissing, range }) => ({
@@ -14,41 +14,6 @@ const choices = settingsSchema.map(({ key, field, whenMissing, range }) => ({
   range,
 }));
 
-/** What other versions, other apps sharing the store, hand edits and torn writes may leave behind. */
-const storedText = fc.oneof(
-  fc.string({ unit: 'binary', maxLength: 20 }),
-  fc.json({ maxDepth: 3 }),
-  fc.constantFrom(
-    'true',
-    'false',
-    'True',
-    'FALSE',
-    '"true"',
-    '1',
-    '0',
-    ' true ',
-    'true\n',
-    'null',
-    '[]',
-    '{}',
-    '',
-  ),
-  fc.constantFrom('25', '25.0', '2.5e1', '31.7', '-0', '1e-300', '-5', '1000', '1e6', '1e309', '-1e309'),
-  fc.constantFrom(
-    'NaN',
-    'Infinity',
-    '0x19',
-    ' 25',
-    '"25"',
-    '20',
-    '40',
-    '19.999',
-    '40.0001',
-    '[30]',
-    '{"v":30}',
-  ),
-  fc.double().map((value) => JSON.stringify(value)),
-);
 const storage = fc
   .record({
     chosen: fc.tuple(...choices.map(() => fc.option(storedText, { nil: undefined }))),

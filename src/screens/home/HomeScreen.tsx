@@ -7,8 +7,8 @@ import { debugLog, describeError } from '../../lib/log';
 import { whenIdle } from '../../lib/schedule';
 import { markFirstContent } from '../../lib/startup';
 import { rootPageGuard } from '../../navigation/back';
-import { readerPage, recitationsPage } from '../../navigation/pages';
-import { readerPath, recitationsPath } from '../../navigation/paths';
+import { memorisationPage, readerPage, recitationsPage } from '../../navigation/pages';
+import { memorisationPath, readerPath, recitationsPath } from '../../navigation/paths';
 import { useDownloadSheet } from '../../panels/download/useDownloadSheet';
 import { systemUi } from '../../platform/systemUi';
 import { readingPositions } from '../../reading/ReadingPositions';
@@ -22,6 +22,7 @@ import { ContinueReading } from './ContinueReading';
 import { ExitSheet } from './ExitSheet';
 import { HomeDrawer, useHomeDrawer } from './HomeDrawer';
 import { HomeHeader } from './HomeHeader';
+import { MemorisationSummary } from './MemorisationSummary';
 import { preloadReadingParts } from './preloadReadingParts';
 import { SurahListEntry } from './SurahListEntry';
 import './HomeScreen.css';
@@ -92,6 +93,13 @@ export function HomeScreen() {
     // Its code is fetched on this first visit; the page waits for it rather than opening empty.
     recitationsPage.whenLoaded(() => currentRouter.current.push(recitationsPath));
   }, []);
+  // Back from "Hafalan saya", the focus goes to the card that opened it.
+  const memorisationButton = useRef<HTMLButtonElement>(null);
+  const backFromMemorisation = useRef(false);
+  const openMemorisation = useCallback(() => {
+    backFromMemorisation.current = true;
+    memorisationPage.whenLoaded(() => currentRouter.current.push(memorisationPath));
+  }, []);
   const surahsShown = useRef<readonly SurahRecord[]>([]);
   useEffect(() => {
     if (list.kind === 'ready') surahsShown.current = list.surahs;
@@ -132,6 +140,10 @@ export function HomeScreen() {
     if (backFromRecitations.current) {
       backFromRecitations.current = false;
       restoreFocus(menuButton.current);
+    }
+    if (backFromMemorisation.current) {
+      backFromMemorisation.current = false;
+      restoreFocus(memorisationButton.current);
     }
     if (!cameBack.current) return;
     cameBack.current = false;
@@ -179,6 +191,11 @@ export function HomeScreen() {
           ) : list.kind === 'ready' ? (
             <div className="home__list">
               <ContinueReading surahs={list.surahs} openReader={openReader} />
+              <MemorisationSummary
+                surahs={list.surahs}
+                onOpen={openMemorisation}
+                buttonRef={memorisationButton}
+              />
               {list.surahs.map((surah, index) => (
                 <SurahListEntry
                   key={index}

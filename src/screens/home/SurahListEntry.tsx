@@ -10,6 +10,9 @@ import { usePressRipple } from '../../ui/pressRipple';
 import { BadgeNumber } from '../../ui/BadgeNumber';
 import { recitations } from '../../recitations/RecitationStore';
 import { useRecitation } from '../../recitations/useRecitation';
+import { markedVerses } from '../../memorisation/memorisationRecord';
+import { useSurahMemory } from '../../memorisation/useSurahMemory';
+import { verseCountText } from '../../memorisation/progress';
 import './SurahListEntry.css';
 
 export interface SurahListEntryProps {
@@ -68,6 +71,7 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
           <span className="surah-entry__detail">
             {surah.turun ?? ''} {surah.jumlah ?? ''} Ayat
           </span>
+          <MemorisedCount surah={surah} />
         </span>
         <KufiName key={surah.kode} text={surah.kode ?? ''} />
         <span className="surah-entry__badge">
@@ -93,6 +97,16 @@ function SurahListEntryView({ surah, index, openReader, openDownloadSheet }: Sur
       </span>
     </div>
   );
+}
+
+/**
+ * "12/40 ayat" once a verse of the surah is marked. It follows its own surah's marks only, so a
+ * mark renders one entry and the list's first render waits for nothing.
+ */
+function MemorisedCount({ surah }: { surah: SurahRecord }) {
+  const marked = markedVerses(useSurahMemory(surah.id), surah.ayat.length);
+  if (marked === 0) return null;
+  return <span className="surah-entry__memorised">{verseCountText(marked, surah.ayat.length)}</span>;
 }
 
 const sameEntry = (a: SurahListEntryProps, b: SurahListEntryProps) =>

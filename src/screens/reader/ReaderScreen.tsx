@@ -184,6 +184,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
       {stage > 0 && (
         <TableOfContents
           surahs={surahs}
+          current={currentSurah}
           contentId={contentId}
           menuRef={menuRef}
           onChoose={chooseFromContents}

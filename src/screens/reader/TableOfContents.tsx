@@ -4,6 +4,7 @@ import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { keepTabWithin } from '../../ui/focus';
 import '../../ui/elements/menuElement';
 import { BadgeNumber } from '../../ui/BadgeNumber';
+import { MemoriseSurahButton } from './MemoriseSurahButton';
 
 /** The pages swipe sideways too: only a drag that starts this close to the screen's edge opens the drawer. */
 export const drawerEdge = 20;
@@ -14,6 +15,7 @@ export const drawerEdge = 20;
  */
 export const TableOfContents = memo(function TableOfContents({
   surahs,
+  current,
   contentId,
   menuRef,
   onChoose,
@@ -21,6 +23,8 @@ export const TableOfContents = memo(function TableOfContents({
   onClosed,
 }: {
   surahs: readonly SurahRecord[];
+  /** The surah shown, which "Sudah hafal" marks whole. */
+  current: SurahRecord | undefined;
   contentId: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;
   onChoose: (index: number) => void;
@@ -74,6 +78,7 @@ export const TableOfContents = memo(function TableOfContents({
             ))}
           </ol>
         </div>
+        {current && <MemoriseSurahButton surah={current} />}
         {onRecitations && (
           <button
             type="button"

@@ -6,6 +6,7 @@ import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { debugLog, describeError } from '../../lib/log';
 import { shareSheet } from '../../platform/share';
 import { verseReference, verseShareText } from '../../catalogue/verseShare';
+import { memorisation } from '../../memorisation/MemorisationStore';
 
 // The verse actions are the app's only action sheet: its code comes with the reader.
 defineActionSheet();
@@ -56,6 +57,11 @@ export function useVerseActions(
                 }, failed('sharing the verse'));
               },
             },
+            ...memoriseVerseButton(
+              surah,
+              verseIndex,
+              (message) => void presentToast({ ...copiedNotice, message }),
+            ),
             { text: 'Batal', role: 'cancel' },
           ],
         })
@@ -70,4 +76,27 @@ export function useVerseActions(
     },
     [surahs, presentToast],
   );
+}
+
+/** "Sudah hafal" marks the verse as known by heart; on a marked verse, "Belum hafal" takes it back. */
+function memoriseVerseButton(
+  surah: SurahRecord,
+  verseIndex: number,
+  notify: (message: string) => void,
+): { text: string; handler: () => void }[] {
+  const id = surah.id;
+  if (id === undefined) return [];
+  const verse = verseIndex + 1;
+  const marked = memorisation.isMarked(id, verse);
+  return [
+    {
+      text: marked ? 'Belum hafal' : 'Sudah hafal',
+      handler: () => {
+        memorisation.markVerse(id, verse, !marked);
+        notify(
+          `${verseReference(surah, verseIndex)} ${marked ? 'ditandai belum hafal' : 'ditandai sudah hafal'}`,
+        );
+      },
+    },
+  ];
 }
