@@ -15,6 +15,7 @@ import { afterNextFrame } from '../../lib/schedule';
 import { openDrawer, requestBack, sessionHistory } from '../../navigation/back';
 import { recitationsPage } from '../../navigation/pages';
 import { recitationsPath } from '../../navigation/paths';
+import { useTafsirSheet } from '../../panels/tafsir/TafsirSheet';
 import { TextSizeButton } from '../../panels/textSize/TextSizeButton';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
@@ -49,7 +50,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
   const { audio, actions: audioActions, follow } = useReaderAudio(surahs, index);
-  const onVerseAction = useVerseActions(surahs);
+  const tafsir = useTafsirSheet();
+  const onVerseAction = useVerseActions(surahs, tafsir.open);
   const openRecitations = useOpenRecitations();
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -191,6 +193,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           onClosed={afterContentsClosed}
         />
       )}
+      {tafsir.sheet}
     </div>
   );
 }
