@@ -1,6 +1,7 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { useId, useMemo, type CSSProperties } from 'react';
+import { useId, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Memorising } from '../../reading/memorising';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { nameSwitchBy } from '../../ui/switchName';
 import { maxArabicTextSize, minArabicTextSize, textSizeAfterKey, textSizeLabel } from './textSize';
@@ -17,7 +18,17 @@ defineToggle();
  * the reader's bar holds only its own actions and the whole title, and the transliteration is a way
  * of showing the verses, as the size is.
  */
-export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDismissed: () => void }) {
+export function TextSizeSheet({
+  isOpen,
+  onDismissed,
+  memorising,
+  onMemorisingChange,
+}: {
+  isOpen: boolean;
+  onDismissed: () => void;
+  memorising: Memorising;
+  onMemorisingChange: (on: boolean) => void;
+}) {
   return (
     <BottomSheet
       className="text-size-sheet"
@@ -25,13 +36,19 @@ export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDism
       isOpen={isOpen}
       onDidDismiss={onDismissed}
     >
-      <TextSizeSheetContent />
+      <TextSizeSheetContent memorising={memorising} onMemorisingChange={onMemorisingChange} />
     </BottomSheet>
   );
 }
 
 // A component of its own so that only the sheet's content follows the slider, not its opener.
-function TextSizeSheetContent() {
+function TextSizeSheetContent({
+  memorising,
+  onMemorisingChange,
+}: {
+  memorising: Memorising;
+  onMemorisingChange: (on: boolean) => void;
+}) {
   const settings = useSettingsStore();
   const labelId = useId();
   const valueId = useId();
@@ -41,6 +58,7 @@ function TextSizeSheetContent() {
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
   const shown = textSizeLabel(size);
+  const hafalan = useSyncExternalStore(memorising.subscribe, memorising.getSnapshot);
   return (
     <div className="text-size-sheet__content">
       <div className="text-size-sheet__block">
@@ -88,7 +106,53 @@ function TextSizeSheetContent() {
           <span id={switchLabelId}>Transliterasi</span>
         </ion-toggle>
       )}
+      {/* "Mode hafalan" hides the verses, another way of showing them. */}
+      <SheetSwitch checked={hafalan.on} onChange={() => onMemorisingChange(!hafalan.on)}>
+        Mode hafalan
+      </SheetSwitch>
+      {hafalan.on && showTranslation && (
+        <SheetSwitch
+          checked={hafalan.hideTranslation}
+          onChange={() => memorising.setHideTranslation(!hafalan.hideTranslation)}
+        >
+          Sembunyikan terjemahan
+        </SheetSwitch>
+      )}
+      {hafalan.on && showTranslation && showTransliteration && (
+        <SheetSwitch
+          checked={hafalan.hideTransliteration}
+          onChange={() => memorising.setHideTransliteration(!hafalan.hideTransliteration)}
+        >
+          Sembunyikan transliterasi
+        </SheetSwitch>
+      )}
     </div>
+  );
+}
+
+/** A row of the sheet with a switch, named by its own label. */
+function SheetSwitch({
+  checked,
+  onChange,
+  children,
+}: {
+  checked: boolean;
+  onChange: () => void;
+  children: ReactNode;
+}) {
+  const labelId = useId();
+  const nameSwitch = useMemo(() => nameSwitchBy(labelId), [labelId]);
+  return (
+    <ion-toggle
+      ref={nameSwitch}
+      className="text-size-sheet__switch"
+      checked={checked}
+      justify="space-between"
+      labelPlacement="start"
+      onionChange={onChange}
+    >
+      <span id={labelId}>{children}</span>
+    </ion-toggle>
   );
 }
 

@@ -17,6 +17,8 @@ import { recitationsPage } from '../../navigation/pages';
 import { recitationsPath } from '../../navigation/paths';
 import { useTafsirSheet } from '../../panels/tafsir/TafsirSheet';
 import { TextSizeButton } from '../../panels/textSize/TextSizeButton';
+import { Memorising } from '../../reading/memorising';
+import { readingPositions } from '../../reading/ReadingPositions';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { AppBar } from '../../ui/AppBar';
@@ -24,6 +26,7 @@ import { restoreFocus } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import { PagerMotion } from './pagerMotion';
+import { MemorisingControls } from './MemorisingControls';
 import { ReaderAudioControl, useReaderAudio } from './ReaderAudioControl';
 import { SurahPages, usePagerScrolling } from './ReaderPager';
 import { ReaderSelection } from './readerSelection';
@@ -126,6 +129,25 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
 
   useEffect(() => () => motion.interrupt(), [motion]);
 
+  const [memorising] = useState(() => new Memorising());
+  const shownIndex = useRef(currentIndex);
+  useEffect(() => {
+    shownIndex.current = currentIndex;
+  }, [currentIndex]);
+  // Switched on, the surah shown hides from the verse at the top of its page.
+  const switchMemorising = useCallback(
+    (on: boolean) => {
+      const at = shownIndex.current;
+      memorising.setOn(on, at, (readingPositions.verse(surahs[at]?.id) ?? 1) - 1);
+    },
+    [memorising, surahs],
+  );
+  const bringIntoView = useCallback((verseIndex: number) => {
+    pagerRef.current
+      ?.querySelector(`[data-surah-page="${shownIndex.current}"] [data-verse="${verseIndex}"]`)
+      ?.scrollIntoView({ block: 'nearest' });
+  }, []);
+
   const currentSurah = surahs[currentIndex];
   return (
     <div className="reader">
@@ -144,7 +166,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 audio={audio}
                 actions={audioActions}
               />
-              <TextSizeButton />
+              <TextSizeButton memorising={memorising} onMemorisingChange={switchMemorising} />
               <IconButton
                 label="Terjemahan"
                 pressed={showTranslation}
@@ -177,11 +199,18 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
               showTranslation={showTranslation}
               showTransliteration={showTranslation && showTransliteration}
               onVerseAction={onVerseAction}
+              memorising={memorising}
             />
           </div>
           {/* A drag from the very edge opens the contents; it must not also turn the page. */}
           <div className="reader-body__edge" style={{ width: drawerEdge }} aria-hidden="true" />
         </div>
+        <MemorisingControls
+          memorising={memorising}
+          surah={currentSurah}
+          surahIndex={currentIndex}
+          onRevealed={bringIntoView}
+        />
       </div>
       {stage > 0 && (
         <TableOfContents
