@@ -236,7 +236,10 @@ const journeys: Record<string, Screen[]> = {
       },
       controls: [
         { name: 'slider', at: (page) => page.getByRole('slider') },
-        { name: 'Transliterasi', at: (page) => page.getByRole('switch', { name: 'Transliterasi' }) },
+        ...['Transliterasi', 'Mode hafalan'].map((name) => ({
+          name,
+          at: (page: Page) => page.getByRole('switch', { name }),
+        })),
       ],
     },
     {
@@ -246,7 +249,23 @@ const journeys: Record<string, Screen[]> = {
         await showTranslation(page, true);
         await openVerseActions(page, 0);
       },
-      controls: ['Salin', 'Bagikan', 'Batal'].map((name) => button(name, 'ion-action-sheet')),
+      controls: ['Salin', 'Bagikan', 'Tafsir', 'Batal'].map((name) => button(name, 'ion-action-sheet')),
+    },
+    {
+      screen: 'Mode hafalan',
+      open: async (page) => {
+        await page.locator('ion-action-sheet').getByRole('button', { name: 'Batal' }).click();
+        await expect(page.locator('ion-action-sheet')).toBeHidden();
+        await raiseSheet(page, () => readerButton(page, 'Ukuran teks').click());
+        await page.getByRole('switch', { name: 'Mode hafalan' }).click();
+        await closeSheet(page);
+      },
+      controls: [
+        { name: 'Dari ayat', at: (page) => page.getByRole('combobox', { name: 'Dari ayat' }) },
+        ...['Kata berikutnya', 'Ayat berikutnya', 'Sembunyikan lagi', 'Tampilkan semua'].map((name) =>
+          button(name, '.memorising'),
+        ),
+      ],
     },
   ],
   downloads: [

@@ -168,3 +168,13 @@ test('the controls are reached and pressed with the keyboard alone', async ({ pa
   await page.keyboard.press('Space');
   await expect.poll(() => shownWords(page)).toEqual([ikhlas.ayat[0], '', '', '']);
 });
+
+test('a verse revealed below the screen is brought into view, on the same surah', async ({ page }) => {
+  await memorise(page, 78, { translation: true });
+  const verse = (n: number) => selectedPage(page).locator(`[data-verse="${n - 1}"]`);
+  await page.getByRole('combobox', { name: 'Dari ayat' }).selectOption('30');
+  await expect(verse(30)).toBeInViewport();
+  for (let i = 0; i < 6; i++) await control(page, 'Ayat berikutnya').click();
+  await expect(verse(36)).toBeInViewport();
+  await expect(page.locator('.reader-appbar__title')).toHaveText("An-Naba'");
+});

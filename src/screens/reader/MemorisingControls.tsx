@@ -55,11 +55,13 @@ export function MemorisingControls({
           ))}
         </select>
       </label>
-      {controls.map(({ label, act }) => (
-        <button key={label} type="button" className="memorising__button" onClick={step(act)}>
-          {label}
-        </button>
-      ))}
+      <div className="memorising__steps">
+        {controls.map(({ label, act }) => (
+          <button key={label} type="button" className="memorising__button" onClick={step(act)}>
+            {label}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

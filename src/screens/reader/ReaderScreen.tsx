@@ -142,10 +142,15 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     },
     [memorising, surahs],
   );
+  // Only the page scrolls, never the pager: a sideways scroll of it would change the surah.
   const bringIntoView = useCallback((verseIndex: number) => {
-    pagerRef.current
-      ?.querySelector(`[data-surah-page="${shownIndex.current}"] [data-verse="${verseIndex}"]`)
-      ?.scrollIntoView({ block: 'nearest' });
+    const page = pagerRef.current?.querySelector<HTMLElement>(`[data-surah-page="${shownIndex.current}"]`);
+    const verse = page?.querySelector(`[data-verse="${verseIndex}"]`);
+    if (!page || !verse) return;
+    const frame = page.getBoundingClientRect();
+    const box = verse.getBoundingClientRect();
+    if (box.top < frame.top || box.height > frame.height) page.scrollTop += box.top - frame.top;
+    else if (box.bottom > frame.bottom) page.scrollTop += box.bottom - frame.bottom;
   }, []);
 
   const currentSurah = surahs[currentIndex];
