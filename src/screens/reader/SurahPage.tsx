@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type ReactNode,
   type UIEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
@@ -190,7 +191,7 @@ export const SurahPage = memo(function SurahPage({
               {...verseName(i)}
             >
               <p className="verse__arabic arabic" lang="ar" dir="rtl">
-                <VerseText verse={verse} number={i + 1} hidden={hidden} />
+                {verseText(verse, i + 1, hidden)}
               </p>
               {showTransliteration && (
                 <p
@@ -219,7 +220,7 @@ export const SurahPage = memo(function SurahPage({
                 role={focusable === undefined ? undefined : 'group'}
                 {...verseName(i)}
               >
-                <VerseText verse={verse} number={i + 1} hidden={hidden} />
+                {verseText(verse, i + 1, hidden)}
               </span>
             </Fragment>
           ))}
@@ -244,17 +245,9 @@ export interface HiddenText {
 /**
  * A verse and its end-of-verse mark. While the verse is hidden its words keep their places, blank and
  * out of the accessibility tree, so the lines and the mark with the verse's number stay where they
- * were.
+ * were. A plain function, not a component: a page opens with no view more per verse.
  */
-function VerseText({
-  verse,
-  number,
-  hidden,
-}: {
-  verse: string | undefined;
-  number: number;
-  hidden: HiddenText | undefined;
-}) {
+function verseText(verse: string | undefined, number: number, hidden: HiddenText | undefined): ReactNode {
   const words = hidden ? verseWords(verse) : [];
   const shown = hidden ? wordsShown(hidden.reveal, number - 1, words.length) : 0;
   if (!hidden || shown === words.length) return verseWithEndMark(verse, number);
