@@ -243,6 +243,17 @@ const journeys: Record<string, Screen[]> = {
       ],
     },
     {
+      screen: 'text size, Mode hafalan on',
+      open: (page) => page.getByRole('switch', { name: 'Mode hafalan' }).click(),
+      controls: [
+        { name: 'Dari ayat', at: (page) => page.getByRole('combobox', { name: 'Dari ayat' }) },
+        {
+          name: 'Sembunyikan terjemahan',
+          at: (page) => page.getByRole('switch', { name: 'Sembunyikan terjemahan' }),
+        },
+      ],
+    },
+    {
       screen: 'verse actions',
       open: async (page) => {
         await closeSheet(page);
@@ -256,12 +267,8 @@ const journeys: Record<string, Screen[]> = {
       open: async (page) => {
         await page.locator('ion-action-sheet').getByRole('button', { name: 'Batal' }).click();
         await expect(page.locator('ion-action-sheet')).toBeHidden();
-        await raiseSheet(page, () => readerButton(page, 'Ukuran teks').click());
-        await page.getByRole('switch', { name: 'Mode hafalan' }).click();
-        await closeSheet(page);
       },
       controls: [
-        { name: 'Dari ayat', at: (page) => page.getByRole('combobox', { name: 'Dari ayat' }) },
         ...['Kata berikutnya', 'Ayat berikutnya', 'Sembunyikan lagi', 'Tampilkan semua'].map((name) =>
           button(name, '.memorising'),
         ),

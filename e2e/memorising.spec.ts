@@ -141,7 +141,9 @@ test('the translation and the transliteration hide with their verse, each only w
   await expect(verse(0).locator('.verse__transliteration')).toHaveText(ikhlas.lafadz[0]!);
 
   // From verse 3 on: the first two show, the rest is hidden.
+  await raiseSheet(page, () => readerButton(page, 'Ukuran teks').click());
   await page.getByRole('combobox', { name: 'Dari ayat' }).selectOption('3');
+  await closeSheet(page);
   await expect.poll(() => shownWords(page)).toEqual([ikhlas.ayat[0], ikhlas.ayat[1], '', '']);
   await control(page, 'Kata berikutnya').click();
   await expect
@@ -159,9 +161,7 @@ test('the translation and the transliteration hide with their verse, each only w
 test('the controls are reached and pressed with the keyboard alone', async ({ page }) => {
   const ikhlas = surahById(112);
   await memorise(page, 112, { translation: false });
-  await page.getByRole('combobox', { name: 'Dari ayat' }).focus();
-  await page.keyboard.press('Tab');
-  await expect(control(page, 'Kata berikutnya')).toBeFocused();
+  await control(page, 'Kata berikutnya').focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Tab');
   await expect(control(page, 'Ayat berikutnya')).toBeFocused();
@@ -172,7 +172,9 @@ test('the controls are reached and pressed with the keyboard alone', async ({ pa
 test('a verse revealed below the screen is brought into view, on the same surah', async ({ page }) => {
   await memorise(page, 78, { translation: true });
   const verse = (n: number) => selectedPage(page).locator(`[data-verse="${n - 1}"]`);
+  await raiseSheet(page, () => readerButton(page, 'Ukuran teks').click());
   await page.getByRole('combobox', { name: 'Dari ayat' }).selectOption('30');
+  await closeSheet(page);
   await expect(verse(30)).toBeInViewport();
   for (let i = 0; i < 6; i++) await control(page, 'Ayat berikutnya').click();
   await expect(verse(36)).toBeInViewport();

@@ -75,6 +75,17 @@ const untouched = hiddenFrom(0);
 export const revealOf = (state: MemorisingState, surahIndex: number): Reveal =>
   state.reveals[surahIndex] ?? untouched;
 
+/** What the size sheet is given of a reader's "Mode hafalan": its store and the surah shown. */
+export interface MemorisingChoices {
+  readonly store: Memorising;
+  readonly surahIndex: number;
+  readonly verseCount: number;
+  /** Switches the mode; switched on, the surah shown hides from the verse at the top of its page. */
+  readonly switchTo: (on: boolean) => void;
+  /** Hides the surah shown from verse `from` (an index in `ayat`) and brings that verse into view. */
+  readonly hideFrom: (from: number) => void;
+}
+
 /** One reader's "Mode hafalan", for the reader's life: it starts switched off. */
 export class Memorising extends Store<MemorisingState> {
   constructor() {

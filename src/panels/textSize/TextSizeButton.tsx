@@ -1,6 +1,6 @@
 import { mdiFormatSize } from '@mdi/js';
 import { memo, useState } from 'react';
-import type { Memorising } from '../../reading/memorising';
+import type { MemorisingChoices } from '../../reading/memorising';
 import { IconButton } from '../../ui/IconButton';
 import { TextSizeSheet } from './TextSizeSheet';
 
@@ -10,21 +10,14 @@ import { TextSizeSheet } from './TextSizeSheet';
  */
 export const TextSizeButton = memo(function TextSizeButton({
   memorising,
-  onMemorisingChange,
 }: {
-  memorising: Memorising;
-  onMemorisingChange: (on: boolean) => void;
+  memorising: MemorisingChoices;
 }) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <IconButton label="Ukuran teks" path={mdiFormatSize} onClick={() => setOpen(true)} />
-      <TextSizeSheet
-        isOpen={open}
-        onDismissed={() => setOpen(false)}
-        memorising={memorising}
-        onMemorisingChange={onMemorisingChange}
-      />
+      <TextSizeSheet isOpen={open} onDismissed={() => setOpen(false)} memorising={memorising} />
     </>
   );
 });

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { useId, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { Memorising } from '../../reading/memorising';
+import { revealOf, type MemorisingChoices } from '../../reading/memorising';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { nameSwitchBy } from '../../ui/switchName';
 import { maxArabicTextSize, minArabicTextSize, textSizeAfterKey, textSizeLabel } from './textSize';
@@ -22,12 +22,10 @@ export function TextSizeSheet({
   isOpen,
   onDismissed,
   memorising,
-  onMemorisingChange,
 }: {
   isOpen: boolean;
   onDismissed: () => void;
-  memorising: Memorising;
-  onMemorisingChange: (on: boolean) => void;
+  memorising: MemorisingChoices;
 }) {
   return (
     <BottomSheet
@@ -36,19 +34,13 @@ export function TextSizeSheet({
       isOpen={isOpen}
       onDidDismiss={onDismissed}
     >
-      <TextSizeSheetContent memorising={memorising} onMemorisingChange={onMemorisingChange} />
+      <TextSizeSheetContent memorising={memorising} />
     </BottomSheet>
   );
 }
 
 // A component of its own so that only the sheet's content follows the slider, not its opener.
-function TextSizeSheetContent({
-  memorising,
-  onMemorisingChange,
-}: {
-  memorising: Memorising;
-  onMemorisingChange: (on: boolean) => void;
-}) {
+function TextSizeSheetContent({ memorising }: { memorising: MemorisingChoices }) {
   const settings = useSettingsStore();
   const labelId = useId();
   const valueId = useId();
@@ -58,7 +50,9 @@ function TextSizeSheetContent({
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
   const shown = textSizeLabel(size);
-  const hafalan = useSyncExternalStore(memorising.subscribe, memorising.getSnapshot);
+  const { store, surahIndex, verseCount } = memorising;
+  const hafalan = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const fromId = useId();
   return (
     <div className="text-size-sheet__content">
       <div className="text-size-sheet__block">
@@ -107,13 +101,30 @@ function TextSizeSheetContent({
         </ion-toggle>
       )}
       {/* "Mode hafalan" hides the verses, another way of showing them. */}
-      <SheetSwitch checked={hafalan.on} onChange={() => onMemorisingChange(!hafalan.on)}>
+      <SheetSwitch checked={hafalan.on} onChange={() => memorising.switchTo(!hafalan.on)}>
         Mode hafalan
       </SheetSwitch>
+      {hafalan.on && verseCount > 0 && (
+        <div className="text-size-sheet__row text-size-sheet__from">
+          <label htmlFor={fromId}>Dari ayat</label>
+          <select
+            id={fromId}
+            className="text-size-sheet__select"
+            value={Math.min(revealOf(hafalan, surahIndex).from, verseCount - 1)}
+            onChange={(event) => memorising.hideFrom(Number(event.currentTarget.value))}
+          >
+            {Array.from({ length: verseCount }, (_, i) => (
+              <option key={i} value={i}>
+                {i + 1}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
       {hafalan.on && showTranslation && (
         <SheetSwitch
           checked={hafalan.hideTranslation}
-          onChange={() => memorising.setHideTranslation(!hafalan.hideTranslation)}
+          onChange={() => store.setHideTranslation(!hafalan.hideTranslation)}
         >
           Sembunyikan terjemahan
         </SheetSwitch>
@@ -121,7 +132,7 @@ function TextSizeSheetContent({
       {hafalan.on && showTranslation && showTransliteration && (
         <SheetSwitch
           checked={hafalan.hideTransliteration}
-          onChange={() => memorising.setHideTransliteration(!hafalan.hideTransliteration)}
+          onChange={() => store.setHideTransliteration(!hafalan.hideTransliteration)}
         >
           Sembunyikan transliterasi
         </SheetSwitch>

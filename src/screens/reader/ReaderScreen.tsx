@@ -6,6 +6,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -154,6 +155,19 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   }, []);
 
   const currentSurah = surahs[currentIndex];
+  const memorisingChoices = useMemo(
+    () => ({
+      store: memorising,
+      surahIndex: currentIndex,
+      verseCount: currentSurah?.ayat.length ?? 0,
+      switchTo: switchMemorising,
+      hideFrom: (from: number) => {
+        memorising.hideFrom(currentIndex, from);
+        bringIntoView(from);
+      },
+    }),
+    [memorising, currentIndex, currentSurah, switchMemorising, bringIntoView],
+  );
   return (
     <div className="reader">
       <div className="reader__content" id={contentId}>
@@ -171,7 +185,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 audio={audio}
                 actions={audioActions}
               />
-              <TextSizeButton memorising={memorising} onMemorisingChange={switchMemorising} />
+              <TextSizeButton memorising={memorisingChoices} />
               <IconButton
                 label="Terjemahan"
                 pressed={showTranslation}
