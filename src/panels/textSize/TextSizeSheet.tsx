@@ -44,8 +44,6 @@ function TextSizeSheetContent({ memorising }: { memorising: MemorisingChoices })
   const settings = useSettingsStore();
   const labelId = useId();
   const valueId = useId();
-  const switchLabelId = useId();
-  const nameSwitch = useMemo(() => nameSwitchBy(switchLabelId), [switchLabelId]);
   const size = useSetting('arabicTextSize');
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
@@ -89,16 +87,9 @@ function TextSizeSheetContent({ memorising }: { memorising: MemorisingChoices })
       </div>
       {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
       {showTranslation && (
-        <ion-toggle
-          ref={nameSwitch}
-          className="text-size-sheet__switch"
-          checked={showTransliteration}
-          justify="space-between"
-          labelPlacement="start"
-          onionChange={() => settings.toggleTransliteration()}
-        >
-          <span id={switchLabelId}>Transliterasi</span>
-        </ion-toggle>
+        <SheetSwitch checked={showTransliteration} onChange={() => settings.toggleTransliteration()}>
+          Transliterasi
+        </SheetSwitch>
       )}
       {/* "Mode hafalan" hides the verses, another way of showing them. */}
       <SheetSwitch checked={hafalan.on} onChange={() => memorising.switchTo(!hafalan.on)}>

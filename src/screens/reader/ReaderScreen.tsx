@@ -6,7 +6,6 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -18,8 +17,6 @@ import { recitationsPage } from '../../navigation/pages';
 import { recitationsPath } from '../../navigation/paths';
 import { useTafsirSheet } from '../../panels/tafsir/TafsirSheet';
 import { TextSizeButton } from '../../panels/textSize/TextSizeButton';
-import { Memorising } from '../../reading/memorising';
-import { readingPositions } from '../../reading/ReadingPositions';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { AppBar } from '../../ui/AppBar';
@@ -27,7 +24,7 @@ import { restoreFocus } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import { PagerMotion } from './pagerMotion';
-import { MemorisingControls } from './MemorisingControls';
+import { MemorisingControls, useMemorising } from './MemorisingControls';
 import { ReaderAudioControl, useReaderAudio } from './ReaderAudioControl';
 import { SurahPages, usePagerScrolling } from './ReaderPager';
 import { ReaderSelection } from './readerSelection';
@@ -130,44 +127,12 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
 
   useEffect(() => () => motion.interrupt(), [motion]);
 
-  const [memorising] = useState(() => new Memorising());
-  const shownIndex = useRef(currentIndex);
-  useEffect(() => {
-    shownIndex.current = currentIndex;
-  }, [currentIndex]);
-  // Switched on, the surah shown hides from the verse at the top of its page.
-  const switchMemorising = useCallback(
-    (on: boolean) => {
-      const at = shownIndex.current;
-      memorising.setOn(on, at, (readingPositions.verse(surahs[at]?.id) ?? 1) - 1);
-    },
-    [memorising, surahs],
-  );
-  // Only the page scrolls, never the pager: a sideways scroll of it would change the surah.
-  const bringIntoView = useCallback((verseIndex: number) => {
-    const page = pagerRef.current?.querySelector<HTMLElement>(`[data-surah-page="${shownIndex.current}"]`);
-    const verse = page?.querySelector(`[data-verse="${verseIndex}"]`);
-    if (!page || !verse) return;
-    const frame = page.getBoundingClientRect();
-    const box = verse.getBoundingClientRect();
-    if (box.top < frame.top || box.height > frame.height) page.scrollTop += box.top - frame.top;
-    else if (box.bottom > frame.bottom) page.scrollTop += box.bottom - frame.bottom;
-  }, []);
-
   const currentSurah = surahs[currentIndex];
-  const memorisingChoices = useMemo(
-    () => ({
-      store: memorising,
-      surahIndex: currentIndex,
-      verseCount: currentSurah?.ayat.length ?? 0,
-      switchTo: switchMemorising,
-      hideFrom: (from: number) => {
-        memorising.hideFrom(currentIndex, from);
-        bringIntoView(from);
-      },
-    }),
-    [memorising, currentIndex, currentSurah, switchMemorising, bringIntoView],
-  );
+  const {
+    memorising,
+    choices: memorisingChoices,
+    bringIntoView,
+  } = useMemorising(surahs, currentIndex, pagerRef);
   return (
     <div className="reader">
       <div className="reader__content" id={contentId}>
