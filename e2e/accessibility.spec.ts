@@ -153,6 +153,12 @@ const journeys: Record<string, Journey> = {
       await expect(actions).toBeHidden();
       await dismissNotice(await noticeShown(page, 'Ayat disalin ke papan klip'));
 
+      const again = await openVerseActions(page, 1);
+      await raiseSheet(page, () => again.getByRole('button', { name: 'Tafsir' }).click());
+      await expect(page.locator('ion-modal.tafsir-sheet .tafsir-sheet__text')).toBeVisible();
+      await check('tafsir sheet');
+      await closeSheet(page);
+
       await openContents(page);
       await check('table of contents');
       await pressBackKey(page);
@@ -160,7 +166,12 @@ const journeys: Record<string, Journey> = {
 
       await raiseSheet(page, () => readerButton(page, 'Ukuran teks').click());
       await check('text size sheet');
+      await page.getByRole('switch', { name: 'Mode hafalan' }).click();
+      await expect(page.getByRole('switch', { name: 'Sembunyikan terjemahan' })).toBeVisible();
+      await check('text size sheet with Mode hafalan');
       await closeSheet(page);
+      await page.getByRole('button', { name: 'Kata berikutnya' }).click();
+      await check('reader in Mode hafalan, one word shown');
 
       await raiseSheet(page, () => readerButton(page, 'Unduh audio').click());
       await expect(page.getByRole('dialog', { name: 'Unduh audio' })).toBeVisible();

@@ -238,7 +238,21 @@ const journeys: Record<string, Screen[]> = {
       },
       controls: [
         { name: 'slider', at: (page) => page.getByRole('slider') },
-        { name: 'Transliterasi', at: (page) => page.getByRole('switch', { name: 'Transliterasi' }) },
+        ...['Transliterasi', 'Mode hafalan'].map((name) => ({
+          name,
+          at: (page: Page) => page.getByRole('switch', { name }),
+        })),
+      ],
+    },
+    {
+      screen: 'text size, Mode hafalan on',
+      open: (page) => page.getByRole('switch', { name: 'Mode hafalan' }).click(),
+      controls: [
+        { name: 'Dari ayat', at: (page) => page.getByRole('combobox', { name: 'Dari ayat' }) },
+        {
+          name: 'Sembunyikan terjemahan',
+          at: (page) => page.getByRole('switch', { name: 'Sembunyikan terjemahan' }),
+        },
       ],
     },
     {
@@ -248,7 +262,21 @@ const journeys: Record<string, Screen[]> = {
         await showTranslation(page, true);
         await openVerseActions(page, 0);
       },
-      controls: ['Salin', 'Bagikan', 'Sudah hafal', 'Batal'].map((name) => button(name, 'ion-action-sheet')),
+      controls: ['Salin', 'Bagikan', 'Tafsir', 'Sudah hafal', 'Batal'].map((name) =>
+        button(name, 'ion-action-sheet'),
+      ),
+    },
+    {
+      screen: 'Mode hafalan',
+      open: async (page) => {
+        await page.locator('ion-action-sheet').getByRole('button', { name: 'Batal' }).click();
+        await expect(page.locator('ion-action-sheet')).toBeHidden();
+      },
+      controls: [
+        ...['Kata berikutnya', 'Ayat berikutnya', 'Sembunyikan lagi', 'Tampilkan semua'].map((name) =>
+          button(name, '.memorising'),
+        ),
+      ],
     },
   ],
   memorisation: [

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { fakeLoadedBanner, pressBackKey, splashGone } from './support/app';
 import { layoutFaults, panelBottoms } from './support/layout';
 import { expect, test, useLocalRecitations } from './support/recitations';
-import { expectDrawerOpen, nextEvent, nextSheetPresented, sheetDismissed } from './support/screens';
+import {
+  expectDrawerOpen,
+  nextEvent,
+  nextSheetPresented,
+  openVerseActions,
+  sheetDismissed,
+} from './support/screens';
 import { swipe as swipeAt } from './support/touch';
 
 const scrollToEnd = (page: Page, selector: string) =>
@@ -116,6 +122,22 @@ for (const viewport of sizes) {
         await page.getByRole('button', { name: 'Ukuran teks' }).click();
         await presented;
         await check('text size sheet');
+        await page.getByRole('switch', { name: 'Mode hafalan' }).click();
+        await expect(page.getByRole('switch', { name: 'Sembunyikan transliterasi' })).toBeVisible();
+        await check('text size sheet with Mode hafalan');
+        gone = sheetDismissed(page);
+        await pressBackKey(page);
+        await gone;
+        await page.getByRole('button', { name: 'Kata berikutnya' }).click();
+        await check('reader in Mode hafalan');
+        await page.getByRole('button', { name: 'Tampilkan semua' }).click();
+
+        const actions = await openVerseActions(page, 0);
+        presented = nextSheetPresented(page);
+        await actions.getByRole('button', { name: 'Tafsir' }).click();
+        await presented;
+        await expect(page.locator('ion-modal.tafsir-sheet .tafsir-sheet__text')).toBeVisible();
+        await check('tafsir sheet');
         gone = sheetDismissed(page);
         await pressBackKey(page);
         await gone;

@@ -16,8 +16,11 @@ export function arabicIndicNumber(n: number): string {
  * last word; the catalogue text itself is left as it is.
  */
 export function verseWithEndMark(verse: string | undefined, number: number): string {
-  return `${verse ?? ''}\u00a0\u06dd${arabicIndicNumber(number)}`;
+  return `${verse ?? ''}${endMark(number)}`;
 }
+
+/** The end-of-ayah mark of verse `number`, with the no-break space that keeps it on the verse's line. */
+export const endMark = (number: number): string => `\u00a0\u06dd${arabicIndicNumber(number)}`;
 
 /** Every verse of the surah with its mark, joined by one space: the layout without translation. */
 export function continuousVerses(surah: Pick<SurahRecord, 'ayat'>): string {

@@ -1,6 +1,7 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { useId, useMemo, type CSSProperties } from 'react';
+import { useId, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { revealOf, type MemorisingChoices } from '../../reading/memorising';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { nameSwitchBy } from '../../ui/switchName';
 import { maxArabicTextSize, minArabicTextSize, textSizeAfterKey, textSizeLabel } from './textSize';
@@ -17,7 +18,15 @@ defineToggle();
  * the reader's bar holds only its own actions and the whole title, and the transliteration is a way
  * of showing the verses, as the size is.
  */
-export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDismissed: () => void }) {
+export function TextSizeSheet({
+  isOpen,
+  onDismissed,
+  memorising,
+}: {
+  isOpen: boolean;
+  onDismissed: () => void;
+  memorising: MemorisingChoices;
+}) {
   return (
     <BottomSheet
       className="text-size-sheet"
@@ -25,22 +34,23 @@ export function TextSizeSheet({ isOpen, onDismissed }: { isOpen: boolean; onDism
       isOpen={isOpen}
       onDidDismiss={onDismissed}
     >
-      <TextSizeSheetContent />
+      <TextSizeSheetContent memorising={memorising} />
     </BottomSheet>
   );
 }
 
 // A component of its own so that only the sheet's content follows the slider, not its opener.
-function TextSizeSheetContent() {
+function TextSizeSheetContent({ memorising }: { memorising: MemorisingChoices }) {
   const settings = useSettingsStore();
   const labelId = useId();
   const valueId = useId();
-  const switchLabelId = useId();
-  const nameSwitch = useMemo(() => nameSwitchBy(switchLabelId), [switchLabelId]);
   const size = useSetting('arabicTextSize');
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
   const shown = textSizeLabel(size);
+  const { store, surahIndex, verseCount } = memorising;
+  const hafalan = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const fromId = useId();
   return (
     <div className="text-size-sheet__content">
       <div className="text-size-sheet__block">
@@ -77,18 +87,74 @@ function TextSizeSheetContent() {
       </div>
       {/* Only the verse blocks carry a transliteration; the one-paragraph layout has none. */}
       {showTranslation && (
-        <ion-toggle
-          ref={nameSwitch}
-          className="text-size-sheet__switch"
-          checked={showTransliteration}
-          justify="space-between"
-          labelPlacement="start"
-          onionChange={() => settings.toggleTransliteration()}
+        <SheetSwitch checked={showTransliteration} onChange={() => settings.toggleTransliteration()}>
+          Transliterasi
+        </SheetSwitch>
+      )}
+      {/* "Mode hafalan" hides the verses, another way of showing them. */}
+      <SheetSwitch checked={hafalan.on} onChange={() => memorising.switchTo(!hafalan.on)}>
+        Mode hafalan
+      </SheetSwitch>
+      {hafalan.on && verseCount > 0 && (
+        <div className="text-size-sheet__row text-size-sheet__from">
+          <label htmlFor={fromId}>Dari ayat</label>
+          <select
+            id={fromId}
+            className="text-size-sheet__select"
+            value={Math.min(revealOf(hafalan, surahIndex).from, verseCount - 1)}
+            onChange={(event) => memorising.hideFrom(Number(event.currentTarget.value))}
+          >
+            {Array.from({ length: verseCount }, (_, i) => (
+              <option key={i} value={i}>
+                {i + 1}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+      {hafalan.on && showTranslation && (
+        <SheetSwitch
+          checked={hafalan.hideTranslation}
+          onChange={() => store.setHideTranslation(!hafalan.hideTranslation)}
         >
-          <span id={switchLabelId}>Transliterasi</span>
-        </ion-toggle>
+          Sembunyikan terjemahan
+        </SheetSwitch>
+      )}
+      {hafalan.on && showTranslation && showTransliteration && (
+        <SheetSwitch
+          checked={hafalan.hideTransliteration}
+          onChange={() => store.setHideTransliteration(!hafalan.hideTransliteration)}
+        >
+          Sembunyikan transliterasi
+        </SheetSwitch>
       )}
     </div>
+  );
+}
+
+/** A row of the sheet with a switch, named by its own label. */
+function SheetSwitch({
+  checked,
+  onChange,
+  children,
+}: {
+  checked: boolean;
+  onChange: () => void;
+  children: ReactNode;
+}) {
+  const labelId = useId();
+  const nameSwitch = useMemo(() => nameSwitchBy(labelId), [labelId]);
+  return (
+    <ion-toggle
+      ref={nameSwitch}
+      className="text-size-sheet__switch"
+      checked={checked}
+      justify="space-between"
+      labelPlacement="start"
+      onionChange={onChange}
+    >
+      <span id={labelId}>{children}</span>
+    </ion-toggle>
   );
 }
 

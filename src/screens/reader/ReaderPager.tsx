@@ -1,8 +1,9 @@
-import { memo, useLayoutEffect, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useSyncExternalStore, type RefObject } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
+import { revealOf, type Memorising, type Reveal } from '../../reading/memorising';
 import type { PagerMotion } from './pagerMotion';
 import type { ReaderSelection } from './readerSelection';
-import { SurahPage, SurahPagePlaceholder, type VerseActionHandler } from './SurahPage';
+import { SurahPage, SurahPagePlaceholder, type HiddenText, type VerseActionHandler } from './SurahPage';
 
 /**
  * Only the selected page and the pages within `reach` of it are rendered; the others keep their place
@@ -16,6 +17,7 @@ export const SurahPages = memo(function SurahPages({
   showTranslation,
   showTransliteration,
   onVerseAction,
+  memorising,
 }: {
   surahs: readonly SurahRecord[];
   selected: number;
@@ -23,7 +25,9 @@ export const SurahPages = memo(function SurahPages({
   showTranslation: boolean;
   showTransliteration: boolean;
   onVerseAction: VerseActionHandler;
+  memorising: Memorising;
 }) {
+  const hidden = useHiddenText(memorising);
   const page = (surah: SurahRecord, i: number) => (
     <SurahPage
       key={i}
@@ -33,6 +37,7 @@ export const SurahPages = memo(function SurahPages({
       showTranslation={showTranslation}
       showTransliteration={showTransliteration}
       onVerseAction={onVerseAction}
+      hidden={hidden(i)}
     />
   );
   // Alone in the pager, the selected page is at its start: the first frame needs no scrolling.
@@ -44,6 +49,28 @@ export const SurahPages = memo(function SurahPages({
     Math.abs(i - selected) <= reach ? page(surah, i) : <SurahPagePlaceholder key={i} index={i} />,
   );
 });
+
+/**
+ * What "Mode hafalan" hides on each page, the same object for a page while nothing of it changes, so
+ * a step of one surah renders that page alone.
+ */
+function useHiddenText(memorising: Memorising): (surahIndex: number) => HiddenText | undefined {
+  const state = useSyncExternalStore(memorising.subscribe, memorising.getSnapshot);
+  const { on, hideTranslation, hideTransliteration } = state;
+  const hiddenWith = useMemo(() => {
+    if (!on) return undefined;
+    const made = new WeakMap<Reveal, HiddenText>();
+    return (reveal: Reveal) => {
+      let hidden = made.get(reveal);
+      if (!hidden) {
+        hidden = { reveal, translation: hideTranslation, transliteration: hideTransliteration };
+        made.set(reveal, hidden);
+      }
+      return hidden;
+    };
+  }, [on, hideTranslation, hideTransliteration]);
+  return (surahIndex) => hiddenWith?.(revealOf(state, surahIndex));
+}
 
 /**
  * The pager is a native horizontal scroller snapping to whole pages: a swipe is the browser's own,

@@ -15,6 +15,7 @@ import { afterNextFrame } from '../../lib/schedule';
 import { openDrawer, requestBack, sessionHistory } from '../../navigation/back';
 import { recitationsPage } from '../../navigation/pages';
 import { recitationsPath } from '../../navigation/paths';
+import { useTafsirSheet } from '../../panels/tafsir/TafsirSheet';
 import { TextSizeButton } from '../../panels/textSize/TextSizeButton';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
@@ -23,6 +24,7 @@ import { restoreFocus } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import { PagerMotion } from './pagerMotion';
+import { MemorisingControls, useMemorising } from './MemorisingControls';
 import { ReaderAudioControl, useReaderAudio } from './ReaderAudioControl';
 import { SurahPages, usePagerScrolling } from './ReaderPager';
 import { ReaderSelection } from './readerSelection';
@@ -49,7 +51,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
   const { audio, actions: audioActions, follow } = useReaderAudio(surahs, index);
-  const onVerseAction = useVerseActions(surahs);
+  const tafsir = useTafsirSheet();
+  const onVerseAction = useVerseActions(surahs, tafsir.open);
   const openRecitations = useOpenRecitations();
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -125,6 +128,11 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   useEffect(() => () => motion.interrupt(), [motion]);
 
   const currentSurah = surahs[currentIndex];
+  const {
+    memorising,
+    choices: memorisingChoices,
+    bringIntoView,
+  } = useMemorising(surahs, currentIndex, pagerRef);
   return (
     <div className="reader">
       <div className="reader__content" id={contentId}>
@@ -142,7 +150,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                 audio={audio}
                 actions={audioActions}
               />
-              <TextSizeButton />
+              <TextSizeButton memorising={memorisingChoices} />
               <IconButton
                 label="Terjemahan"
                 pressed={showTranslation}
@@ -175,11 +183,18 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
               showTranslation={showTranslation}
               showTransliteration={showTranslation && showTransliteration}
               onVerseAction={onVerseAction}
+              memorising={memorising}
             />
           </div>
           {/* A drag from the very edge opens the contents; it must not also turn the page. */}
           <div className="reader-body__edge" style={{ width: drawerEdge }} aria-hidden="true" />
         </div>
+        <MemorisingControls
+          memorising={memorising}
+          surah={currentSurah}
+          surahIndex={currentIndex}
+          onRevealed={bringIntoView}
+        />
       </div>
       {stage > 0 && (
         <TableOfContents
@@ -192,6 +207,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           onClosed={afterContentsClosed}
         />
       )}
+      {tafsir.sheet}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type ReactNode,
   type UIEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
@@ -18,7 +19,8 @@ import { afterNextFrame } from '../../lib/schedule';
 import { readingPositions } from '../../reading/ReadingPositions';
 import { useReadingPlace } from './useReadingPlace';
 import { versesFilling, type PageMetrics } from './verseBatches';
-import { basmalah, verseWithEndMark } from '../../catalogue/verseText';
+import { basmalah, endMark, verseWithEndMark } from '../../catalogue/verseText';
+import { verseWords, wordsShown, type Reveal } from '../../reading/memorising';
 
 /** Called with the page's surah index and the verse's index in `ayat`. */
 export type VerseActionHandler = (surahIndex: number, verseIndex: number) => void;
@@ -89,6 +91,7 @@ export const SurahPage = memo(function SurahPage({
   showTranslation,
   showTransliteration = false,
   onVerseAction,
+  hidden,
 }: {
   surah: SurahRecord;
   index: number;
@@ -96,6 +99,8 @@ export const SurahPage = memo(function SurahPage({
   showTranslation: boolean;
   showTransliteration?: boolean;
   onVerseAction?: VerseActionHandler;
+  /** "Mode hafalan": how far the surah is revealed, and what is hidden with the Arabic. */
+  hidden?: HiddenText;
 }) {
   // One handler for the whole page rather than one per verse. A long press reaches it as
   // `contextmenu` (Chromium's touch gesture), so does the keyboard's menu key; Enter on a focused
@@ -186,14 +191,17 @@ export const SurahPage = memo(function SurahPage({
               {...verseName(i)}
             >
               <p className="verse__arabic arabic" lang="ar" dir="rtl">
-                {verseWithEndMark(verse, i + 1)}
+                {verseText(verse, i + 1, hidden)}
               </p>
               {showTransliteration && (
-                <p className="verse__transliteration" lang="ar-Latn">
+                <p
+                  className={`verse__transliteration${hiddenWith(hidden, 'transliteration', verse, i)}`}
+                  lang="ar-Latn"
+                >
                   {surah.lafadz[i]}
                 </p>
               )}
-              <p className="verse__translation" lang="id">
+              <p className={`verse__translation${hiddenWith(hidden, 'translation', verse, i)}`} lang="id">
                 {surah.arti[i]}
               </p>
             </li>
@@ -212,7 +220,7 @@ export const SurahPage = memo(function SurahPage({
                 role={focusable === undefined ? undefined : 'group'}
                 {...verseName(i)}
               >
-                {verseWithEndMark(verse, i + 1)}
+                {verseText(verse, i + 1, hidden)}
               </span>
             </Fragment>
           ))}
@@ -227,6 +235,46 @@ export const SurahPage = memo(function SurahPage({
     </section>
   );
 });
+
+export interface HiddenText {
+  reveal: Reveal;
+  translation: boolean;
+  transliteration: boolean;
+}
+
+/**
+ * A verse and its end-of-verse mark. While the verse is hidden its words keep their places, blank and
+ * out of the accessibility tree, so the lines and the mark with the verse's number stay where they
+ * were. A plain function, not a component: a page opens with no view more per verse.
+ */
+function verseText(verse: string | undefined, number: number, hidden: HiddenText | undefined): ReactNode {
+  const words = hidden ? verseWords(verse) : [];
+  const shown = hidden ? wordsShown(hidden.reveal, number - 1, words.length) : 0;
+  if (!hidden || shown === words.length) return verseWithEndMark(verse, number);
+  return (
+    <>
+      {words.map((word, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span className={i < shown ? 'verse-word' : 'verse-word verse-word--hidden'}>{word}</span>
+        </Fragment>
+      ))}
+      {endMark(number)}
+    </>
+  );
+}
+
+/** The class that hides a verse's translation or transliteration until its Arabic is all shown. */
+function hiddenWith(
+  hidden: HiddenText | undefined,
+  part: 'translation' | 'transliteration',
+  verse: string | undefined,
+  verseIndex: number,
+): string {
+  if (!hidden?.[part]) return '';
+  const count = verseWords(verse).length;
+  return wordsShown(hidden.reveal, verseIndex, count) < count ? ' verse--hidden-part' : '';
+}
 
 /** A page away from the selection: only its width, so the pager keeps every page's place. */
 export const SurahPagePlaceholder = memo(function SurahPagePlaceholder({ index }: { index: number }) {

@@ -7,6 +7,7 @@ import { debugLog, describeError } from '../../lib/log';
 import { shareSheet } from '../../platform/share';
 import { verseReference, verseShareText } from '../../catalogue/verseShare';
 import { memorisation } from '../../memorisation/MemorisationStore';
+import type { TafsirTarget } from '../../panels/tafsir/TafsirSheet';
 
 // The verse actions are the app's only action sheet: its code comes with the reader.
 defineActionSheet();
@@ -20,10 +21,12 @@ const copiedNotice = {
 /**
  * The choices a long press (or the keyboard) offers on a verse: "Salin" puts its text on the
  * clipboard, "Bagikan" hands it to the share sheet, which falls back to the clipboard where there is
- * no share target. Either way ends with a notice when the text went to the clipboard.
+ * no share target. Either way ends with a notice when the text went to the clipboard. "Tafsir" opens
+ * the verse's tafsir in a sheet of its own.
  */
 export function useVerseActions(
   surahs: readonly SurahRecord[],
+  openTafsir: (target: TafsirTarget) => void,
 ): (surahIndex: number, verseIndex: number) => void {
   const [presentToast] = useIonToast();
   // A long press can reach the page twice (the touch gesture and its context menu): one sheet only.
@@ -57,6 +60,7 @@ export function useVerseActions(
                 }, failed('sharing the verse'));
               },
             },
+            { text: 'Tafsir', handler: () => openTafsir({ surah, verseIndex }) },
             ...memoriseVerseButton(
               surah,
               verseIndex,
@@ -74,7 +78,7 @@ export function useVerseActions(
           failed('opening the verse actions')(error);
         });
     },
-    [surahs, presentToast],
+    [surahs, presentToast, openTafsir],
   );
 }
 
