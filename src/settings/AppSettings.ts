@@ -95,6 +95,13 @@ export class AppSettings extends Store<SettingsValues> {
     this.change({ arabicTextSize: value });
   }
 
+  /** The repeat sheet's and the speed control's choices, one or several at once. */
+  setListening(
+    change: Partial<Pick<SettingsValues, 'verseRepeat' | 'passageRepeat' | 'recitePause' | 'playbackRate'>>,
+  ): void {
+    this.change(change);
+  }
+
   private change(change: Partial<SettingsValues>): void {
     this.replace({ ...this.getSnapshot(), ...change });
     runInBackground('saving settings', () => this.saveSettings());
