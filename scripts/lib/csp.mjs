@@ -76,5 +76,5 @@ export function verseRecitationOrigin() {
   const config = readFileSync(new URL('../../src/config.ts', import.meta.url), 'utf8');
   const match = /verseRecitationBase = '([^']+)'/.exec(config);
   if (!match) throw new Error('src/config.ts names no verseRecitationBase');
-  return new URL(match[1]).origin;
+  return new URL(/** @type {string} */ (match[1])).origin;
 }
