@@ -112,6 +112,7 @@ export function createAudioPlayer(): AudioPlayer {
         // A prepared source that failed to open is opened again, so its failure comes as play's own.
         if (source !== file) release();
         source = file;
+        element.dataset.file = file.name ?? '';
         element.src = file.url;
       } else if (started) {
         // The same file again (a repetition): rewinding is enough, the element keeps it decoded.
@@ -128,6 +129,7 @@ export function createAudioPlayer(): AudioPlayer {
       if (source === file) return;
       release();
       source = file;
+      element.dataset.file = file.name ?? '';
       element.src = file.url;
     },
     async pause() {

@@ -42,6 +42,9 @@ export class AppSettings extends Store<SettingsValues> {
   get showTransliteration(): boolean {
     return this.getSnapshot().showTransliteration;
   }
+  get playbackRate(): number {
+    return this.getSnapshot().playbackRate;
+  }
 
   async openPreferences(): Promise<void> {
     this.preferences ??= await this.facility.open();

@@ -6,6 +6,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -29,6 +30,8 @@ import { ReaderSelection } from './readerSelection';
 import { ReaderTabs } from './ReaderTabs';
 import { drawerEdge, TableOfContents } from './TableOfContents';
 import { useVerseActions } from './useVerseActions';
+import { useVerseListening } from './useVerseListening';
+import { useVersesSounding, VerseListeningControl } from './VerseListeningControl';
 import './ReaderScreen.css';
 
 function useOpenRecitations(): () => void {
@@ -48,12 +51,29 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const settings = useSettingsStore();
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
-  const { audio, actions: audioActions, follow } = useReaderAudio(surahs, index);
-  const onVerseAction = useVerseActions(surahs);
+  const { audio, actions: surahAudioActions, follow: followSurahAudio } = useReaderAudio(surahs, index);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const listening = useVerseListening(surahs, index, audio, pagerRef);
+  const versesSounding = useVersesSounding(listening);
+  // One sound at a time: the surah's recitation starts only once verse playback has stopped.
+  const audioActions = useMemo(
+    () => ({
+      ...surahAudioActions,
+      play: () => void listening.audio.stop().then(surahAudioActions.play),
+    }),
+    [surahAudioActions, listening],
+  );
+  const follow = useCallback(
+    (target: number) => {
+      listening.follow(target);
+      followSurahAudio(target);
+    },
+    [listening, followSurahAudio],
+  );
+  const onVerseAction = useVerseActions(surahs, listening);
   const openRecitations = useOpenRecitations();
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const pagerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   const contentsButtonRef = useRef<HTMLButtonElement>(null);
@@ -136,12 +156,15 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           onBack={requestBack}
           actions={
             <>
-              <ReaderAudioControl
-                hasRecitation={!!currentSurah?.mp3 && currentSurah.judul !== undefined}
-                surahTitle={currentSurah?.judul}
-                audio={audio}
-                actions={audioActions}
-              />
+              {!versesSounding && (
+                <ReaderAudioControl
+                  hasRecitation={!!currentSurah?.mp3 && currentSurah.judul !== undefined}
+                  surahTitle={currentSurah?.judul}
+                  audio={audio}
+                  actions={audioActions}
+                />
+              )}
+              <VerseListeningControl surah={currentSurah} listening={listening} />
               <TextSizeButton />
               <IconButton
                 label="Terjemahan"

@@ -23,6 +23,10 @@ const copiedNotice = {
  */
 export function useVerseActions(
   surahs: readonly SurahRecord[],
+  listening?: {
+    playFrom(surahIndex: number, verseIndex: number): void;
+    repeatVerse(surahIndex: number, verseIndex: number): void;
+  },
 ): (surahIndex: number, verseIndex: number) => void {
   const [presentToast] = useIonToast();
   // A long press can reach the page twice (the touch gesture and its context menu): one sheet only.
@@ -56,6 +60,12 @@ export function useVerseActions(
                 }, failed('sharing the verse'));
               },
             },
+            ...(listening && surah.id !== undefined
+              ? [
+                  { text: 'Putar dari ayat ini', handler: () => listening.playFrom(surahIndex, verseIndex) },
+                  { text: 'Ulangi ayat ini', handler: () => listening.repeatVerse(surahIndex, verseIndex) },
+                ]
+              : []),
             { text: 'Batal', role: 'cancel' },
           ],
         })
@@ -68,6 +78,6 @@ export function useVerseActions(
           failed('opening the verse actions')(error);
         });
     },
-    [surahs, presentToast],
+    [surahs, presentToast, listening],
   );
 }
