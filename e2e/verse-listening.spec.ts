@@ -209,3 +209,44 @@ test('a set with a verse missing on the server fails whole, naming it, with a re
   );
   await expect(page.locator('ion-alert').getByText('Unduh audio per ayat')).toBeVisible();
 });
+
+test('the lock screen shows "An-Naba\' · ayat 3" and its next and previous move a verse; in one paragraph the run is marked', async ({
+  page,
+  recitations,
+}) => {
+  await page.addInitScript(() => {
+    const handlers = new Map<string, () => void>();
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) handlers.set(action, handler as () => void);
+      else handlers.delete(action);
+      original(action, handler);
+    };
+  });
+  const press = (action: string) =>
+    page.evaluate((name) => {
+      (window as unknown as { mediaHandlers: Map<string, () => void> }).mediaHandlers.get(name)!();
+    }, action);
+  const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title);
+  await useLocalVerses(page, recitations);
+  await storedChoices(page, { ulangAyat: '0' });
+  await page.goto('./surah/78');
+  await showTranslation(page, false);
+  await verseAction(page, 2, 'Ulangi ayat ini', { download: true });
+  await expect.poll(title, { timeout: 20_000 }).toBe("An-Naba' · ayat 3");
+  await expect(selectedPage(page).locator('.verse-run[data-reciting]')).toHaveAttribute('data-verse', '2');
+  await press('nexttrack');
+  await expect.poll(title).toBe("An-Naba' · ayat 4");
+  await expect(page.locator('audio[data-file="078004.mp3"]')).toHaveJSProperty('paused', false);
+  await expect(selectedPage(page).locator('[data-reciting]')).toHaveAttribute('data-verse', '3');
+  await press('previoustrack');
+  await press('previoustrack');
+  await expect.poll(title).toBe("An-Naba' · ayat 2");
+  // Leaving the reader ends the verses and takes the controls away.
+  await readerButton(page, 'Kembali').click();
+  await expect.poll(title).toBeUndefined();
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused)))
+    .toBe(false);
+});

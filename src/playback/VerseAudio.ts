@@ -54,6 +54,8 @@ export class VerseAudio extends Store<VerseAudioState> {
   /** A pause step's time left when the listener paused in the middle of it. */
   private silenceLeft: number | undefined;
   private silenceEnds = 0;
+  /** The verse a jump is on its way to: a second press of "next" counts from there. */
+  private heading: number | undefined;
 
   constructor(
     private readonly options: { playbackRate: () => number; beforeStart?: () => Promise<void> | void },
@@ -94,6 +96,7 @@ export class VerseAudio extends Store<VerseAudioState> {
     const state = this.getSnapshot();
     if (!plan || !step || state.status === 'idle' || state.status === 'failed') return;
     const run = this.newRun();
+    this.heading = verse;
     if (verse < plan.from || verse > plan.to) {
       this.plan = versePlan(plan.surah, verseCount, verse, verseCount, {
         verseRepeat: plan.timesPerVerse,
@@ -148,7 +151,7 @@ export class VerseAudio extends Store<VerseAudioState> {
   async skip(direction: 1 | -1, verseCount: number): Promise<void> {
     const state = this.getSnapshot();
     if (state.status !== 'playing' && state.status !== 'paused') return;
-    const verse = state.verse ?? (direction > 0 ? 0 : 2);
+    const verse = this.heading ?? state.verse ?? (direction > 0 ? 0 : 2);
     const target = Math.min(verseCount, Math.max(1, verse + direction));
     await this.jumpTo(target, verseCount);
   }
@@ -165,6 +168,7 @@ export class VerseAudio extends Store<VerseAudioState> {
   }
 
   private newRun(): number {
+    this.heading = undefined;
     this.cancelTimer();
     this.cancelTimer = () => undefined;
     this.silenceLeft = undefined;
@@ -247,6 +251,7 @@ export class VerseAudio extends Store<VerseAudioState> {
     const player = this.player(slot);
     player.setRate(this.options.playbackRate());
     const started = player.play(this.loaded[slot]!.file);
+    this.heading = undefined;
     this.setSnapshot({ status: 'playing', surah: plan.surah, verse, silent: false });
     try {
       await started;

@@ -5,6 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { runInBackground } from '../../lib/log';
 import { storageSize } from '../../lib/sizes';
+import { appTitle, reciterName } from '../../config';
+import { mediaControls } from '../../platform/mediaSession';
+import { VerseMediaSession } from '../../playback/VerseMediaSession';
 import { useDownloadSheet } from '../../panels/download/useDownloadSheet';
 import type { ReaderAudio } from '../../playback/ReaderAudio';
 import { VerseAudio } from '../../playback/VerseAudio';
@@ -64,6 +67,21 @@ export function useVerseListening(
       }),
   );
   useEffect(() => () => audio.dispose(), [audio]);
+  useEffect(
+    () =>
+      new VerseMediaSession(audio, mediaControls, () => {
+        const surah = surahs[followed.current];
+        if (surah?.judul === undefined) return undefined;
+        const playing = {
+          title: surah.judul,
+          artist: reciterName,
+          album: appTitle,
+          artwork: 'assets/img/icon-512.png',
+        };
+        return { playing, verseCount: surah.ayat.length };
+      }).start(),
+    [audio, surahs],
+  );
   useSpeedFollowsSetting(settings, audio, surahAudio);
   useRecitedVerseMark(audio, pagerRef, followed, surahs);
 
