@@ -250,3 +250,26 @@ test('the lock screen shows "An-Naba\' · ayat 3" and its next and previous move
     .poll(() => page.evaluate(() => [...document.querySelectorAll('audio')].some((audio) => !audio.paused)))
     .toBe(false);
 });
+
+test('"Audio tersimpan" lists a stored set with its size and deletes it, keeping nothing of it', async ({
+  page,
+  recitations,
+}) => {
+  await useLocalVerses(page, recitations);
+  await storedChoices(page, { ulangAyat: '1' });
+  const log = await followVerses(page);
+  await openSurah(page, 112);
+  await verseAction(page, 3, 'Ulangi ayat ini', { download: true });
+  await expect.poll(() => started(log), { timeout: 15_000 }).toContain('112004');
+  await page.goto('./audio');
+  const row = page.getByTestId('verse-set-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Al-Ikhlas · per ayat');
+  await expect(row).toContainText(/Tersimpan · \d/);
+  await row.getByRole('button', { name: 'Hapus audio per ayat Al-Ikhlas' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Hapus' }).click();
+  await expect(row).toHaveCount(0);
+  await expect
+    .poll(async () => (await storedFiles(page)).filter((name) => /^(ayat-|\d{6})/.test(name)))
+    .toEqual([]);
+});

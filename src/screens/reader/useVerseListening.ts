@@ -67,6 +67,15 @@ export function useVerseListening(
       }),
   );
   useEffect(() => () => audio.dispose(), [audio]);
+  // A set deleted on the recitations page while it plays here is stopped first.
+  useEffect(
+    () =>
+      verseSets.onBeforeRemove(async (surah) => {
+        const state = audio.getSnapshot();
+        if (state.status !== 'idle' && state.surah === surah) await audio.stop();
+      }),
+    [audio],
+  );
   useEffect(
     () =>
       new VerseMediaSession(audio, mediaControls, () => {
