@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import {
   passageRepeatChoices,
@@ -91,8 +91,20 @@ function RepeatSheetContent({
   const verses = Array.from({ length: count }, (_, i) => i + 1);
   const fromId = useId();
   const toId = useId();
+  // A finger on the choices is a tap, never the start of a drag of the sheet: Ionic's sheet gesture,
+  // started by a drag up over its controls and ended by the back key, stayed re-enabled after its end
+  // and broke the next sheet's touches (see docs/pitfalls.md). A tap outside, the back key or a drag
+  // of the sheet's edge still close it.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const keep = (event: TouchEvent) => event.stopPropagation();
+    element.addEventListener('touchstart', keep);
+    return () => element.removeEventListener('touchstart', keep);
+  }, []);
   return (
-    <div className="repeat-sheet__content">
+    <div ref={content} className="repeat-sheet__content">
       <h2 className="repeat-sheet__title">Ulangi</h2>
       <div className="repeat-sheet__passage">
         <label htmlFor={fromId}>Dari ayat</label>
