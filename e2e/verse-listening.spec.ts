@@ -243,6 +243,10 @@ test('the lock screen shows "An-Naba\' · ayat 3" and its next and previous move
   await press('previoustrack');
   await press('previoustrack');
   await expect.poll(title).toBe("An-Naba' · ayat 2");
+  // A tap on another verse while verses play moves playback there.
+  await selectedPage(page).locator('.verse-run').nth(5).click();
+  await expect(page.locator('audio[data-file="078006.mp3"]')).toHaveJSProperty('paused', false);
+  await expect.poll(title).toBe("An-Naba' · ayat 6");
   // Leaving the reader ends the verses and takes the controls away.
   await readerButton(page, 'Kembali').click();
   await expect.poll(title).toBeUndefined();
@@ -272,4 +276,17 @@ test('"Audio tersimpan" lists a stored set with its size and deletes it, keeping
   await expect
     .poll(async () => (await storedFiles(page)).filter((name) => /^(ayat-|\d{6})/.test(name)))
     .toEqual([]);
+});
+
+test('a stored set whose verse the player cannot decode offers the set again', async ({
+  page,
+  recitations,
+}) => {
+  await useLocalVerses(page, recitations, ['broken-112002']);
+  await openSurah(page, 112);
+  await verseAction(page, 1, 'Putar dari ayat ini', { download: true });
+  const notice = page.locator('ion-toast').filter({ hasText: 'Audio ayat tidak dapat diputar.' });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await notice.getByRole('button', { name: 'Unduh ulang' }).click();
+  await expect(page.locator('ion-modal.download-sheet-modal')).toBeVisible();
 });
