@@ -8,6 +8,7 @@ import {
   useLocalVerses,
   verseSeconds,
 } from './support/recitations';
+import { keepMediaHandlers, pressMediaButton } from './support/app';
 import { openVerseActions, readerButton, selectedPage, showTranslation } from './support/screens';
 
 /**
@@ -214,20 +215,8 @@ test('the lock screen shows "An-Naba\' · ayat 3" and its next and previous move
   page,
   recitations,
 }) => {
-  await page.addInitScript(() => {
-    const handlers = new Map<string, () => void>();
-    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      if (handler) handlers.set(action, handler as () => void);
-      else handlers.delete(action);
-      original(action, handler);
-    };
-  });
-  const press = (action: string) =>
-    page.evaluate((name) => {
-      (window as unknown as { mediaHandlers: Map<string, () => void> }).mediaHandlers.get(name)!();
-    }, action);
+  await keepMediaHandlers(page);
+  const press = (action: string) => pressMediaButton(page, action);
   const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title);
   await useLocalVerses(page, recitations);
   await storedChoices(page, { ulangAyat: '0' });

@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../lib/log';
+import { runInBackground } from '../lib/log';
 import type { MediaAction, MediaControls, NowPlaying } from '../platform/mediaSession';
 import type { VerseAudio } from './VerseAudio';
 
@@ -42,16 +42,16 @@ export class VerseMediaSession {
       state.verse === undefined ? surah.playing.title : `${surah.playing.title} · ayat ${state.verse}`;
     if (this.shown === undefined) {
       for (const action of actions) {
-        this.request(`the ${action} media action`, () =>
+        runInBackground(`the ${action} media action`, () =>
           this.controls.onAction(action, () => this.run(action, surah.verseCount)),
         );
       }
     }
     if (title !== this.shown) {
       this.shown = title;
-      this.request('showing the verse', () => this.controls.show({ ...surah.playing, title }));
+      runInBackground('showing the verse', () => this.controls.show({ ...surah.playing, title }));
     }
-    this.request('the media state', () =>
+    runInBackground('the media state', () =>
       this.controls.setState(state.status === 'paused' ? 'paused' : 'playing'),
     );
   }
@@ -64,22 +64,14 @@ export class VerseMediaSession {
       previoustrack: () => this.audio.skip(-1, verseCount),
       nexttrack: () => this.audio.skip(1, verseCount),
     }[action];
-    this.request(`media ${action}`, operation);
+    runInBackground(`media ${action}`, operation);
   }
 
   private hide(): void {
     this.shown = undefined;
-    this.request('clearing the media state', () => this.controls.setState('none'));
+    runInBackground('clearing the media state', () => this.controls.setState('none'));
     for (const action of actions) {
-      this.request(`releasing the ${action} media action`, () => this.controls.onAction(action, null));
-    }
-  }
-
-  private request(label: string, task: () => Promise<void>): void {
-    try {
-      task().catch((error: unknown) => debugLog(`${label} failed:`, describeError(error)));
-    } catch (error) {
-      debugLog(`${label} failed:`, describeError(error));
+      runInBackground(`releasing the ${action} media action`, () => this.controls.onAction(action, null));
     }
   }
 }

@@ -55,6 +55,20 @@ export function DownloadProgressView({
   );
 }
 
+/** The back key closes the sheet (it ignores taps outside, so Ionic would not offer the key to it). */
+function useBackKeyCloses(close: () => void): void {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        101,
+        close,
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [close]);
+}
+
 /** What the failed sheet says, and whether trying again could help at all. */
 export const failureTexts: Record<DownloadFailure, { text: string; retry: boolean }> = {
   network: { text: 'Unduhan gagal. Periksa koneksi lalu coba lagi.', retry: true },
@@ -161,16 +175,7 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
     else setDownload(ownDownload(audioUrl, surahTitle));
   }, [job, own, audioUrl, surahTitle]);
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        101,
-        cancel,
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [cancel]);
+  useBackKeyCloses(cancel);
 
   return (
     <div className="download-sheet sheet-scroller">
@@ -210,16 +215,7 @@ export function VerseSetSheet({
     job.cancel();
     onClose();
   }, [job, onClose]);
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        101,
-        cancel,
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [cancel]);
+  useBackKeyCloses(cancel);
   return (
     <div className="download-sheet sheet-scroller">
       {state.status === 'failed' ? (
