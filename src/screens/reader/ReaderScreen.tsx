@@ -164,7 +164,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                   actions={audioActions}
                 />
               )}
-              <VerseListeningControl surah={currentSurah} listening={listening} />
+              <VerseListeningControl surah={currentSurah} listening={listening} surahAudio={audio} />
               <TextSizeButton />
               <IconButton
                 label="Terjemahan"

@@ -1,6 +1,8 @@
 import { mdiPause, mdiPlay, mdiRepeatVariant, mdiStop } from '@mdi/js';
 import { useState, useSyncExternalStore } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
+import { isSounding } from '../../playback/playbackStatus';
+import type { ObservedAudio } from './ReaderAudioControl';
 import { IconButton } from '../../ui/IconButton';
 import { RepeatSheet } from './RepeatSheet';
 import type { VerseListening } from './useVerseListening';
@@ -12,20 +14,24 @@ export function useVersesSounding(listening: VerseListening): boolean {
 }
 
 /**
- * The reader's verse-by-verse controls: while verses play, pause or resume and stop; always, the
- * button of the repeat sheet "Ulangi".
+ * The reader's verse-by-verse controls, for a surah with a recitation: while verses play, pause or
+ * resume and stop; the button of the repeat sheet "Ulangi" unless the surah's own recitation sounds,
+ * whose three buttons then take its place in the bar (the widest title and six buttons share a row).
  */
 export function VerseListeningControl({
   surah,
   listening,
+  surahAudio,
 }: {
   surah: SurahRecord | undefined;
   listening: VerseListening;
+  surahAudio: ObservedAudio;
 }) {
   const { audio } = listening;
   const state = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
+  const surahSounding = isSounding(useSyncExternalStore(surahAudio.subscribe, surahAudio.getSnapshot).status);
   const [open, setOpen] = useState(false);
-  if (surah?.id === undefined) return null;
+  if (surah?.id === undefined || !surah.mp3) return null;
   return (
     <span className="reader-audio reader-audio--verses">
       {state.status === 'playing' && (
@@ -37,7 +43,9 @@ export function VerseListeningControl({
       {(state.status === 'playing' || state.status === 'paused') && (
         <IconButton label="Berhenti ayat" path={mdiStop} onClick={() => void audio.stop()} />
       )}
-      <IconButton label="Ulangi per ayat" path={mdiRepeatVariant} onClick={() => setOpen(true)} />
+      {!surahSounding && (
+        <IconButton label="Ulangi per ayat" path={mdiRepeatVariant} onClick={() => setOpen(true)} />
+      )}
       <RepeatSheet
         surah={surah}
         isOpen={open}
