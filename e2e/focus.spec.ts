@@ -273,7 +273,7 @@ const journeys: Record<string, Screen[]> = {
         await expect(page.locator('ion-action-sheet')).toBeHidden();
       },
       controls: [
-        ...['Kata berikutnya', 'Ayat berikutnya', 'Sembunyikan lagi', 'Tampilkan semua'].map((name) =>
+        ...['Kata berikutnya', 'Ayat berikutnya', 'Sembunyikan lagi', 'Tampilkan semua', 'Dengar ayat ini'].map((name) =>
           button(name, '.memorising'),
         ),
       ],

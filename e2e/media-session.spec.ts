@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test, useLocalRecitations } from './support/recitations';
 import { surahAt } from './support/catalogue';
+import { keepMediaHandlers, pressMediaButton } from './support/app';
 
 const readerButton = (page: Page, name: string) =>
   page.locator('.reader-appbar').getByRole('button', { name, exact: true });
 
 /** Presses a button of the platform's media controls, as the lock screen or a media key would. */
-const pressMediaKey = (page: Page, action: 'play' | 'pause' | 'stop') =>
-  page.evaluate((name) => {
-    const handlers = (window as unknown as { mediaHandlers: Map<string, () => void> }).mediaHandlers;
-    handlers.get(name)!();
-  }, action);
+const pressMediaKey = (page: Page, action: 'play' | 'pause' | 'stop') => pressMediaButton(page, action);
 
 const session = (page: Page) =>
   page.evaluate(() => ({
@@ -33,16 +30,7 @@ test('the media controls show the surah while it plays, and their pause, play an
   recitations,
 }) => {
   // The browser's own media controls cannot be pressed from a test: the handlers the app gives them are kept.
-  await page.addInitScript(() => {
-    const handlers = new Map<string, () => void>();
-    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      if (handler) handlers.set(action, handler as () => void);
-      else handlers.delete(action);
-      original(action, handler);
-    };
-  });
+  await keepMediaHandlers(page);
   const { judul } = surahAt(0);
   await useLocalRecitations(page, recitations, { 0: 'long' });
   await page.goto('./');

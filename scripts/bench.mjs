@@ -11,7 +11,7 @@
 //   npm run bench -- --only reader,night --catalogue 30      a few scenarios, while working on them
 //
 // Scenarios for --only: start, night, scroll, reader, swipe, slider, play, download, recitations,
-// splash. Catalogues for --catalogue: 30 (juz 30), 114.
+// verses, splash. Catalogues for --catalogue: 30 (juz 30), 114.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -123,16 +123,24 @@ const playBytes = cachedFile('bench-play.mp3', () =>
   loopMp3(encodeTone({ seconds: 20, kbps: 128, channels: 2 }), 5_000_000),
 );
 const bigBytes = loopMp3(playBytes, 20 * 1024 * 1024);
+// Verse by verse: every verse a tone of 1.5 s, and a short one of 0.4 s for the hundred repeats.
+const verseBytes = cachedFile('bench-verse.mp3', () => encodeTone({ seconds: 1.5, kbps: 128 }));
+const shortVerseBytes = cachedFile('bench-verse-short.mp3', () => encodeTone({ seconds: 0.4, kbps: 128 }));
 // "Unduh semua": 37 files of 1 MB each.
 const oneMegabyte = loopMp3(playBytes, 1_000_000);
 const recitationServer = createServer((req, res) => {
-  const file = req.url?.startsWith('/big')
-    ? bigBytes
-    : req.url?.startsWith('/play')
-      ? playBytes
-      : req.url?.startsWith('/one')
-        ? oneMegabyte
-        : undefined;
+  const verse = /^\/ayat\/(\d{6})\.mp3$/.exec(req.url ?? '');
+  const file = verse
+    ? verse[1] === '112004'
+      ? shortVerseBytes
+      : verseBytes
+    : req.url?.startsWith('/big')
+      ? bigBytes
+      : req.url?.startsWith('/play')
+        ? playBytes
+        : req.url?.startsWith('/one')
+          ? oneMegabyte
+          : undefined;
   if (!file) return res.writeHead(404).end();
   res.writeHead(200, {
     'content-type': 'audio/mpeg',
@@ -470,6 +478,130 @@ async function recitations({ download }) {
   }
 }
 
+// --- the app alone: verse by verse -----------------------------------------------------------------
+/** @param {{ repeats: boolean }} options */
+async function verses({ repeats }) {
+  const { context, page, cdp } = await phonePage('juz 30');
+  /** @type {AddSample} */
+  const add = (scenario, metric, value, extra = {}) => samples.add({ scenario, metric, value, ...extra });
+  try {
+    await page.addInitScript((base) => {
+      /** @type {any} */ (window).__qorvaniVerseRecitationBase = base;
+      /** @type {{ kind: string; file: string; at: number }[]} */
+      const log = [];
+      /** @type {any} */ (window).__verses = log;
+      for (const kind of ['playing', 'ended']) {
+        document.addEventListener(
+          kind,
+          (event) => {
+            const audio = event.target;
+            if (audio instanceof HTMLAudioElement)
+              log.push({ kind, file: audio.dataset.file ?? '', at: performance.now() });
+          },
+          true,
+        );
+      }
+    }, `${audioBase}/ayat/`);
+    await page.goto(pages.app);
+    await listPainted(page);
+    await page.evaluate(probes.settled);
+    // Al-Ikhlas, four verses: its set is stored first, through the offer and its sheet.
+    await page.evaluate(probes.openReader, { index: 34 });
+    await page.locator('.reader-appbar:visible').getByRole('button', { name: 'Terjemahan' }).click();
+    const action = async (/** @type {number} */ verse, /** @type {string} */ name) => {
+      await page.locator('.surah-page[aria-hidden="false"] [data-verse]').nth(verse).focus();
+      await page.keyboard.press('Enter');
+      await page.locator('ion-action-sheet').getByRole('button', { name }).waitFor();
+      await page.evaluate(probes.settled);
+    };
+    const tap = (/** @type {string} */ name) =>
+      page.evaluate((label) => {
+        const started = performance.now();
+        const button = [...document.querySelectorAll('ion-action-sheet button')].find(
+          (element) => element.textContent?.trim() === label,
+        );
+        /** @type {HTMLElement} */ (button).click();
+        return started;
+      }, name);
+    const log = () =>
+      page.evaluate(
+        () =>
+          /** @type {{ kind: string; file: string; at: number }[]} */ (/** @type {any} */ (window).__verses),
+      );
+    await action(0, 'Putar dari ayat ini');
+    await tap('Putar dari ayat ini');
+    await page.locator('ion-alert').getByRole('button', { name: 'Unduh' }).click();
+    const stop = page.locator('.reader-appbar:visible').getByRole('button', { name: 'Berhenti ayat' });
+    await stop.waitFor({ timeout: 60_000 });
+    await stop.click();
+    await page.evaluate(probes.settled);
+
+    const before = (await log()).length;
+    await action(0, 'Putar dari ayat ini');
+    const t0 = await tap('Putar dari ayat ini');
+    await page.waitForFunction(
+      (n) => /** @type {unknown[]} */ (/** @type {any} */ (window).__verses).length > n,
+      before,
+      { timeout: 20_000 },
+    );
+    await page.waitForFunction(
+      () =>
+        /** @type {any} */ (window).__verses.some(
+          (/** @type {any} */ e) => e.kind === 'ended' && e.file === '112004.mp3',
+        ),
+      null,
+      { timeout: 30_000 },
+    );
+    const heard = (await log()).slice(before);
+    const firstSound = heard.find((entry) => entry.kind === 'playing');
+    add('verses', 'tap "Putar dari ayat ini" → first sound', (firstSound?.at ?? NaN) - t0, {
+      budget: '≤ 150 ms',
+    });
+    /** @type {number[]} */
+    const gaps = [];
+    heard.forEach((entry, i) => {
+      if (entry.kind !== 'ended') return;
+      const next = heard.slice(i + 1).find((later) => later.kind === 'playing');
+      if (next) gaps.push(next.at - entry.at);
+    });
+    gaps.sort((a, b) => a - b);
+    add('verses', 'gap between verses (median)', gaps[Math.floor(gaps.length / 2)] ?? NaN, {
+      budget: '≤ 50 ms',
+    });
+
+    if (repeats) {
+      // One verse of 0.4 s twenty times, five times over, from the repeat sheet: the heap after, against before.
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heapBefore = (await metrics(cdp)).JSHeapUsedSize ?? NaN;
+      for (let round = 0; round < 5; round++) {
+        const start = (await log()).length;
+        await page.locator('.reader-appbar:visible').getByRole('button', { name: 'Ulangi per ayat' }).click();
+        const sheet = page.locator('ion-modal.repeat-sheet');
+        await sheet.getByLabel('Dari ayat').selectOption('4');
+        await sheet.getByRole('group', { name: 'Setiap ayat' }).getByRole('button', { name: '20×' }).click();
+        await sheet.getByRole('button', { name: 'Putar' }).click();
+        await page.waitForFunction(
+          (n) =>
+            /** @type {{ kind: string }[]} */ (/** @type {any} */ (window).__verses)
+              .slice(n)
+              .filter((entry) => entry.kind === 'ended').length >= 20,
+          start,
+          { timeout: 90_000 },
+        );
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heapAfter = (await metrics(cdp)).JSHeapUsedSize ?? NaN;
+      add('verses', 'JS heap growth over 100 repeats', (heapAfter - heapBefore) / 1024 / 1024, {
+        unit: 'MiB',
+      });
+    }
+  } catch (error) {
+    notMeasured('verses', error);
+  } finally {
+    await context.close();
+  }
+}
+
 // --- the app alone: the recitations page and "Unduh semua" --------------------------------------
 /** @param {{ downloadAll: boolean }} options */
 async function recitationsPage({ downloadAll }) {
@@ -599,6 +731,7 @@ try {
     }
     if (want('play', 'download')) await recitations({ download: round === 0 && want('download') });
     if (want('recitations')) await recitationsPage({ downloadAll: round === 0 });
+    if (want('verses')) await verses({ repeats: round === 0 });
     if (want('splash')) await splashAndOffline();
     progress(`round ${round + 1} of ${rounds} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }

@@ -5,12 +5,17 @@ const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
 
 describe('the content security policy', () => {
-  it('runs no inline script and reaches only the app and the catalogue’s recitation host', () => {
+  it('runs no inline script and reaches only the app and the recitation hosts (the catalogue’s, the verses’)', () => {
     const policy = directives(appContentSecurityPolicy({}));
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy['media-src']).toContain('blob:');
-    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://download.quranicaudio.com']);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://download.quranicaudio.com',
+      'https://everyayah.com',
+    ]);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 

@@ -18,3 +18,9 @@ export const makerLocation: readonly [string, string] = [
 
 /** The reciter of the recitations in the catalogue, shown by the lock screen's media controls. */
 export const reciterName = 'Mishary Rashid Alafasy';
+
+/**
+ * Where the per-verse recitations of the same reciter live, one file per verse (`SSSAAA.mp3`). The
+ * content policy of the build allows its origin (`scripts/lib/csp.mjs` reads it from here).
+ */
+export const verseRecitationBase = 'https://everyayah.com/data/Alafasy_128kbps/';

@@ -40,3 +40,8 @@ afterNextFrame(() =>
     (await import('./recitations/leftoverDownloads')).removeLeftoverDownloads(),
   ),
 );
+afterNextFrame(() =>
+  runInBackground('removing unfinished verse sets', async () =>
+    (await import('./recitations/VerseSets')).verseSets.removeLeftovers(),
+  ),
+);

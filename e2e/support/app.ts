@@ -130,3 +130,25 @@ export async function backAnswered(page: Page, presses: number): Promise<boolean
   await expect.poll(async () => (state = await settled())).not.toBe('answering');
   return state === 'up';
 }
+
+/**
+ * Keeps the handlers the app gives the browser's media controls (which a test cannot press), so that
+ * `pressMediaButton` can call them as the lock screen or a media key would.
+ */
+export async function keepMediaHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers = new Map<string, () => void>();
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) handlers.set(action, handler as () => void);
+      else handlers.delete(action);
+      original(action, handler);
+    };
+  });
+}
+
+export const pressMediaButton = (page: Page, action: string): Promise<void> =>
+  page.evaluate((name) => {
+    (window as unknown as { mediaHandlers: Map<string, () => void> }).mediaHandlers.get(name)!();
+  }, action);

@@ -10,7 +10,12 @@
  * can be replayed step by step (coordinates and all) with `npm run monkey -- --replay <file>`.
  */
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test';
-import { shortenDownloadStall, useLocalRecitations, type RecitationServer } from './recitations';
+import {
+  shortenDownloadStall,
+  useLocalRecitations,
+  useLocalVerses,
+  type RecitationServer,
+} from './recitations';
 import { catalogue as packaged } from './catalogue';
 
 export type Step =
@@ -84,7 +89,13 @@ function u32(n: number): Buffer {
 async function tagRecitations(page: Page, server: RecitationServer): Promise<void> {
   await page.route(`${server.origin}/**`, async (route: Route) => {
     const url = new URL(route.request().url());
-    const surah = url.searchParams.get('monkey');
+    // A verse file carries its surah in its name; the basmala belongs to whichever surah is on screen.
+    const verseFile = /^\/ayat\/[^/]+\/(\d{3})\d{3}\.mp3$/.exec(url.pathname);
+    const surah = verseFile
+      ? verseFile[1] === '001'
+        ? 'basmalah'
+        : String(packaged.findIndex((record) => record.id === Number(verseFile[1])))
+      : url.searchParams.get('monkey');
     if (surah === null || ['cut', 'stall', 'hold'].some((mode) => url.searchParams.has(mode))) {
       return route.continue();
     }
@@ -244,7 +255,7 @@ async function observe(mark: string): Promise<Observation> {
       const head = new Uint8Array(await blob.slice(0, 256).arrayBuffer());
       const text = String.fromCharCode(...head);
       const at = text.indexOf(mark);
-      if (at >= 0) tag = /^\d+/.exec(text.slice(at + mark.length))?.[0] ?? null;
+      if (at >= 0) tag = /^(\d+|basmalah)/.exec(text.slice(at + mark.length))?.[0] ?? null;
     }
     playing.push({ src, tag });
   }
@@ -272,7 +283,8 @@ function random(seed: number): () => number {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The controls that lead to downloads and sound are tapped more often than the rest. */
-const favoured = /"(Unduh audio|Putar|Jeda|Lanjutkan|Berhenti|Ulangi|Coba lagi|Tutup)"/;
+const favoured =
+  /"(Unduh audio|Putar|Jeda|Lanjutkan|Berhenti|Ulangi|Coba lagi|Tutup|Putar dari ayat ini|Ulangi ayat ini|Ulangi per ayat|Unduh|Jeda ayat|Berhenti ayat)"/;
 
 export function describeStep(step: Step): string {
   switch (step.kind) {
@@ -345,6 +357,7 @@ export async function walk(
       }),
     );
     await useLocalRecitations(page, server, mapping);
+    await useLocalVerses(page, server);
     await tagRecitations(page, server);
     await shortenDownloadStall(page, 1500);
     cdp = await context.newCDPSession(page);
@@ -504,7 +517,11 @@ export async function walk(
 
   const soundProblem = ({ playing, surah }: Observation): string | undefined => {
     const heard = playing.map((sound) =>
-      sound.tag === null ? `untagged ${sound.src}` : catalogue[Number(sound.tag)],
+      sound.tag === null
+        ? `untagged ${sound.src}`
+        : sound.tag === 'basmalah'
+          ? (surah ?? 'the basmalah')
+          : catalogue[Number(sound.tag)],
     );
     if (playing.length > 1) return `${playing.length} audio elements playing at once: ${heard.join(', ')}`;
     if (playing.length === 1 && surah === null) return `${heard[0]} playing with no surah on screen`;

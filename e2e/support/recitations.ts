@@ -96,6 +96,53 @@ function recitationBytes(): Record<RecitationFile, Buffer> {
   };
 }
 
+/**
+ * How long the per-verse tone of a verse lasts: verses differ (1, 1.5 or 2 s by the verse's number),
+ * verse 7 lasts 8 s (long enough to measure the speed) and the basmala 1 s.
+ */
+export function verseSeconds(surah: number, verse: number): number {
+  if (surah === 1) return 1;
+  if (verse === 7) return 8;
+  return [1, 1.5, 2][verse % 3]!;
+}
+
+/** `/ayat/<faults>/SSSAAA.mp3`: `missing-SSSAAA` answers 404 for that file, `broken-SSSAAA` serves bytes no decoder plays. */
+function serveVerse(pathname: string, response: ServerResponse) {
+  const [, , faults = '', file = ''] = pathname.split('/');
+  const match = /^(\d{3})(\d{3})\.mp3$/.exec(file);
+  const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+  const name = file.replace('.mp3', '');
+  if (!match || faults.split(',').includes(`missing-${name}`)) {
+    response.writeHead(404, { ...headers, 'Content-Type': 'text/plain' });
+    response.end('Not here');
+    return;
+  }
+  const seconds = verseSeconds(Number(match[1]), Number(match[2]));
+  const body = faults.split(',').includes(`broken-${name}`)
+    ? Buffer.concat([Buffer.from([0xff, 0xfb]), Buffer.alloc(4096, 'broken')])
+    : cachedFile(`verse-${seconds}.mp3`, () => encodeTone({ seconds, kbps: 64, frequency: 330 }));
+  response.writeHead(200, {
+    ...headers,
+    'Content-Type': 'audio/mpeg',
+    'Content-Length': String(body.length),
+  });
+  response.end(body);
+}
+
+/** Points the per-verse recitations at the local server, with faults such as `missing-112003`. */
+export async function useLocalVerses(
+  page: Page,
+  server: RecitationServer,
+  faults: string[] = [],
+): Promise<void> {
+  await page.addInitScript(
+    (base) => {
+      window.__qorvaniVerseRecitationBase = base;
+    },
+    `${server.origin}/ayat/${faults.join(',') || 'none'}/`,
+  );
+}
+
 export async function startRecitationServer(): Promise<RecitationServer> {
   const files = recitationBytes();
   const requests: string[] = [];
@@ -106,6 +153,10 @@ export async function startRecitationServer(): Promise<RecitationServer> {
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     requests.push(address.href);
+    if (address.pathname.startsWith('/ayat/')) {
+      serveVerse(address.pathname, response);
+      return;
+    }
     const headers: Record<string, string> = {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Expose-Headers': 'Content-Encoding, Content-Length',

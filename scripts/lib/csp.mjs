@@ -64,5 +64,17 @@ export function contentSecurityPolicy({ recitationHosts, extraConnect = [], deli
 export function appContentSecurityPolicy(env = process.env, { delivery = 'meta' } = {}) {
   const catalogue = readFileSync(new URL('../../public/assets/basejuz.json', import.meta.url), 'utf8');
   const extraConnect = (env.QORVANI_CSP_EXTRA_CONNECT ?? '').split(/\s+/).filter(Boolean);
-  return contentSecurityPolicy({ recitationHosts: recitationOrigins(catalogue), extraConnect, delivery });
+  const recitationHosts = [...new Set([...recitationOrigins(catalogue), verseRecitationOrigin()])].sort();
+  return contentSecurityPolicy({ recitationHosts, extraConnect, delivery });
+}
+
+/**
+ * The origin of the per-verse recitations, read from `verseRecitationBase` in `src/config.ts`.
+ * @returns {string}
+ */
+export function verseRecitationOrigin() {
+  const config = readFileSync(new URL('../../src/config.ts', import.meta.url), 'utf8');
+  const match = /verseRecitationBase = '([^']+)'/.exec(config);
+  if (!match) throw new Error('src/config.ts names no verseRecitationBase');
+  return new URL(/** @type {string} */ (match[1])).origin;
 }

@@ -20,6 +20,10 @@ export interface AudioPlayer {
   resume(): Promise<void>;
   /** Ends playback; the next playback starts by giving the file again. */
   stop(): Promise<void>;
+  /** The speed of this and every later source, the pitch kept. */
+  setRate(rate: number): void;
+  /** The length of the source in seconds, once known; 0 before. */
+  duration(): number;
   /** Each time the source has been played to its end. */
   onEnded(handler: () => void): () => void;
   /** The source failed to decode or to play on after it had started. */
@@ -64,6 +68,8 @@ export function createAudioPlayer(): AudioPlayer {
   /** Whether `source` has been asked to play, rather than only prepared. */
   let started = false;
   let disposed = false;
+  // Whatever speed a listener chose, a recitation keeps the reciter's voice.
+  element.preservesPitch = true;
 
   const release = () => {
     if (!source) return;
@@ -106,6 +112,7 @@ export function createAudioPlayer(): AudioPlayer {
         // A prepared source that failed to open is opened again, so its failure comes as play's own.
         if (source !== file) release();
         source = file;
+        element.dataset.file = file.name ?? '';
         element.src = file.url;
       } else if (started) {
         // The same file again (a repetition): rewinding is enough, the element keeps it decoded.
@@ -122,6 +129,7 @@ export function createAudioPlayer(): AudioPlayer {
       if (source === file) return;
       release();
       source = file;
+      element.dataset.file = file.name ?? '';
       element.src = file.url;
     },
     async pause() {
@@ -132,6 +140,14 @@ export function createAudioPlayer(): AudioPlayer {
     },
     async stop() {
       release();
+    },
+    setRate(rate) {
+      // A new source resets the speed to the default one: both are set.
+      element.defaultPlaybackRate = rate;
+      element.playbackRate = rate;
+    },
+    duration() {
+      return Number.isFinite(element.duration) ? element.duration : 0;
     },
     onEnded(handler) {
       endedHandlers.add(handler);

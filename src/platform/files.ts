@@ -15,6 +15,8 @@ export interface FileSink {
  */
 export interface PlayableFile {
   readonly url: string;
+  /** The stored name it was opened from, for diagnostics (and the tests' view of what plays). */
+  readonly name?: string;
   /**
    * Whether the stored file is still the one this address was made for: false once it has been
    * removed or replaced, when what a player has read of it ahead would be stale.
@@ -113,6 +115,7 @@ export const webFiles: AppFiles = {
     const url = URL.createObjectURL(file.slice(0, file.size, 'audio/mpeg'));
     return {
       url,
+      name,
       // The handle names the entry, so it sees a file put in its place; the File is the old one.
       isCurrent: () =>
         handle.getFile().then(
@@ -235,6 +238,7 @@ export const nativeFiles: AppFiles = {
     // disk, where a read would push it through the plugin bridge as base64.
     return {
       url: Capacitor.convertFileSrc(await nativeFiles.path(name)),
+      name,
       isCurrent: () =>
         stat().then(
           (now) => now.type === 'file' && now.mtime === found.mtime && now.size === found.size,

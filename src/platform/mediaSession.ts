@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { MediaSession as NativeMediaSession } from '@capgo/capacitor-media-session';
 
-export type MediaAction = 'play' | 'pause' | 'stop';
+export type MediaAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack';
 export type MediaPlaybackState = 'none' | 'paused' | 'playing';
 
 export interface NowPlaying {

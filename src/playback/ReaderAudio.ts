@@ -68,9 +68,9 @@ export class ReaderAudio extends Store<ReaderAudioState> {
   private preparing = false;
   private cancelPreparation: () => void = () => undefined;
 
-  /** `loopAudio` is read when a recitation ends, not when it starts. */
+  /** `loopAudio` is read when a recitation ends, not when it starts; the speed as each one starts. */
   constructor(
-    readonly options: { loopAudio: () => boolean },
+    readonly options: { loopAudio: () => boolean; playbackRate?: () => number },
     adapters: Partial<ReaderAudioAdapters> = {},
   ) {
     super(states.absent);
@@ -353,8 +353,14 @@ export class ReaderAudio extends Store<ReaderAudioState> {
     return player;
   }
 
+  /** A new speed takes effect at once, also in the middle of a recitation. */
+  setRate(rate: number): void {
+    this.player?.setRate(rate);
+  }
+
   private async start(source: PlayableFile, playback: number): Promise<void> {
     const player = this.ensurePlayer();
+    player.setRate(this.options.playbackRate?.() ?? 1);
     try {
       await player.play(source);
     } catch (error) {

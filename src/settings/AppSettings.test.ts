@@ -27,6 +27,10 @@ describe('AppSettings', () => {
       arabicTextSize: 25,
       loopAudio: true,
       showTransliteration: false,
+      verseRepeat: 1,
+      passageRepeat: 1,
+      recitePause: 0,
+      playbackRate: 1,
     });
     // Nothing is written back until the user changes something.
     expect(storage.stored.size).toBe(0);
@@ -39,6 +43,7 @@ describe('AppSettings', () => {
     first.settings.toggleLoopAudio();
     first.settings.setArabicTextSize(31.7);
     first.settings.toggleTransliteration();
+    first.settings.setListening({ verseRepeat: 0, passageRepeat: 3, recitePause: 2, playbackRate: 1.25 });
     await settle();
     const next = new AppSettings(
       createPreferences(memoryBackend(Object.fromEntries(first.storage.stored)).backend),
@@ -50,6 +55,10 @@ describe('AppSettings', () => {
       arabicTextSize: 31.7,
       loopAudio: false,
       showTransliteration: true,
+      verseRepeat: 0,
+      passageRepeat: 3,
+      recitePause: 2,
+      playbackRate: 1.25,
     });
     expect(first.storage.stored.get('sizeArab')).toBe('31.7');
   });
@@ -70,6 +79,10 @@ describe('AppSettings', () => {
       loopAudio: 'true',
       sizeArab: '25',
       tampilLafadz: 'false',
+      ulangAyat: '1',
+      ulangBagian: '1',
+      jedaMenirukan: '0',
+      kecepatan: '1',
     });
   });
 
@@ -83,7 +96,17 @@ describe('AppSettings', () => {
     };
     settings.setArabicTextSize(30);
     await settle();
-    expect(written).toEqual(['temaku', 'tampil', 'loopAudio', 'sizeArab', 'tampilLafadz']);
+    expect(written).toEqual([
+      'temaku',
+      'tampil',
+      'loopAudio',
+      'sizeArab',
+      'tampilLafadz',
+      'ulangAyat',
+      'ulangBagian',
+      'jedaMenirukan',
+      'kecepatan',
+    ]);
   });
 
   it('uses the default for a value of the wrong type and still loads the other keys, notifying once', async () => {
@@ -100,6 +123,10 @@ describe('AppSettings', () => {
       arabicTextSize: 25,
       loopAudio: false,
       showTransliteration: false,
+      verseRepeat: 1,
+      passageRepeat: 1,
+      recitePause: 0,
+      playbackRate: 1,
     });
     expect(notifications()).toBe(1);
   });
@@ -135,6 +162,19 @@ describe('AppSettings', () => {
     settings.toggleTranslation();
     await settle();
     expect(storage.stored.get('sizeArab')).toBe(String(size));
+  });
+
+  it.each([
+    ['ulangAyat', '-3', 'verseRepeat', 0],
+    ['ulangAyat', '99', 'verseRepeat', 20],
+    ['ulangBagian', '12', 'passageRepeat', 5],
+    ['jedaMenirukan', '7', 'recitePause', 2],
+    ['kecepatan', '4', 'playbackRate', 1.5],
+    ['kecepatan', '0.1', 'playbackRate', 0.75],
+    ['kecepatan', '"fast"', 'playbackRate', 1],
+  ])('brings a stored %s of %s into range', async (key, text, field, value) => {
+    const { settings } = await startWith({ [key]: text });
+    expect(settings.getSnapshot()).toMatchObject({ [field]: value });
   });
 
   it('keeps working in memory when the preferences cannot be opened', async () => {

@@ -42,6 +42,9 @@ export class AppSettings extends Store<SettingsValues> {
   get showTransliteration(): boolean {
     return this.getSnapshot().showTransliteration;
   }
+  get playbackRate(): number {
+    return this.getSnapshot().playbackRate;
+  }
 
   async openPreferences(): Promise<void> {
     this.preferences ??= await this.facility.open();
@@ -93,6 +96,13 @@ export class AppSettings extends Store<SettingsValues> {
 
   setArabicTextSize(value: number): void {
     this.change({ arabicTextSize: value });
+  }
+
+  /** The repeat sheet's and the speed control's choices, one or several at once. */
+  setListening(
+    change: Partial<Pick<SettingsValues, 'verseRepeat' | 'passageRepeat' | 'recitePause' | 'playbackRate'>>,
+  ): void {
+    this.change(change);
   }
 
   private change(change: Partial<SettingsValues>): void {

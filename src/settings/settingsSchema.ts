@@ -5,6 +5,14 @@ export interface SettingsValues {
   readonly arabicTextSize: number;
   readonly loopAudio: boolean;
   readonly showTransliteration: boolean;
+  /** How many times each verse is recited in verse-by-verse listening; 0 is "terus" (without end). */
+  readonly verseRepeat: number;
+  /** How many times the passage is recited; 0 is "terus". */
+  readonly passageRepeat: number;
+  /** The pause after each verse, as a multiple of that verse's length (0, 1 or 2). */
+  readonly recitePause: number;
+  /** The speed of every recitation, surah and verse alike; the pitch stays. */
+  readonly playbackRate: number;
 }
 
 type SettingSpec = {
@@ -42,6 +50,17 @@ export const settingsSchema: readonly SettingSpec[] = [
     range: [20, 40],
   },
   { field: 'showTransliteration', key: 'tampilLafadz', kind: 'bool', initial: false, whenMissing: false },
+  { field: 'verseRepeat', key: 'ulangAyat', kind: 'double', initial: 1, whenMissing: 1, range: [0, 20] },
+  { field: 'passageRepeat', key: 'ulangBagian', kind: 'double', initial: 1, whenMissing: 1, range: [0, 5] },
+  { field: 'recitePause', key: 'jedaMenirukan', kind: 'double', initial: 0, whenMissing: 0, range: [0, 2] },
+  {
+    field: 'playbackRate',
+    key: 'kecepatan',
+    kind: 'double',
+    initial: 1,
+    whenMissing: 1,
+    range: [0.75, 1.5],
+  },
 ];
 
 const specOf = <F extends keyof SettingsValues>(field: F) =>
@@ -49,6 +68,12 @@ const specOf = <F extends keyof SettingsValues>(field: F) =>
 
 /** The slider's range. */
 export const [minArabicTextSize, maxArabicTextSize] = specOf('arabicTextSize').range!;
+
+/** The choices the repeat sheet and the speed control offer; 0 is "terus". */
+export const verseRepeatChoices = [1, 3, 5, 10, 20, 0] as const;
+export const passageRepeatChoices = [1, 3, 5, 0] as const;
+export const recitePauseChoices = [0, 1, 2] as const;
+export const playbackRateChoices = [0.75, 1, 1.25, 1.5] as const;
 
 /** The values a store holds before the stored ones are in. */
 export const initialSettings: SettingsValues = Object.freeze(

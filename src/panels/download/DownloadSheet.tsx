@@ -11,6 +11,7 @@ import {
   type DownloadFailure,
 } from '../../recitations/DownloadJob';
 import { recitations } from '../../recitations/RecitationStore';
+import { verseSets, type VerseSetDownload } from '../../recitations/VerseSets';
 import './DownloadSheet.css';
 
 const warningRed = '#F44336';
@@ -54,6 +55,20 @@ export function DownloadProgressView({
   );
 }
 
+/** The back key closes the sheet (it ignores taps outside, so Ionic would not offer the key to it). */
+function useBackKeyCloses(close: () => void): void {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        101,
+        close,
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [close]);
+}
+
 /** What the failed sheet says, and whether trying again could help at all. */
 export const failureTexts: Record<DownloadFailure, { text: string; retry: boolean }> = {
   network: { text: 'Unduhan gagal. Periksa koneksi lalu coba lagi.', retry: true },
@@ -64,12 +79,18 @@ export const failureTexts: Record<DownloadFailure, { text: string; retry: boolea
   'not-stored': { text: 'Audio tidak dapat disimpan di perangkat.', retry: true },
 };
 
+/** Which file of a verse set a failure stopped at: 0 is the basmala. */
+export const failedVerseText = (verse: number): string =>
+  verse === 0 ? 'Basmalah tidak dapat diunduh.' : `Ayat ${verse} tidak dapat diunduh.`;
+
 function DownloadFailedView({
   reason,
+  verse,
   onRetry,
   onClose,
 }: {
   reason: DownloadFailure;
+  verse?: number | undefined;
   onRetry: () => void;
   onClose: () => void;
 }) {
@@ -77,6 +98,7 @@ function DownloadFailedView({
   return (
     <div className="download-sheet__column" role="alert">
       <Icon path={mdiCloudDownload} size={50} color={warningRed} />
+      {verse !== undefined && <p className="download-sheet__failure">{failedVerseText(verse)}</p>}
       <p className="download-sheet__failure">{text}</p>
       <div className="download-sheet__actions">
         <ion-button fill="outline" className="download-sheet__close" onClick={onClose}>
@@ -153,21 +175,56 @@ function DownloadSheet({ audioUrl, surahTitle, onClose }: DownloadSheetProps) {
     else setDownload(ownDownload(audioUrl, surahTitle));
   }, [job, own, audioUrl, surahTitle]);
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        101,
-        cancel,
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [cancel]);
+  useBackKeyCloses(cancel);
 
   return (
     <div className="download-sheet sheet-scroller">
       {state.status === 'failed' ? (
         <DownloadFailedView reason={state.reason} onRetry={retry} onClose={cancel} />
+      ) : (
+        <DownloadProgressView
+          received={state.status === 'downloading' ? state.received : 1}
+          total={state.status === 'downloading' ? state.total : 1}
+          onCancel={cancel}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The sheet of a surah's per-verse set: the same progress (counted in files) and failures, the
+ * failure naming the verse it stopped at. Closing it stops the set's download and removes its files.
+ */
+export function VerseSetSheet({
+  surah,
+  verseCount,
+  onClose,
+}: {
+  surah: number;
+  verseCount: number;
+  onClose: () => void;
+}) {
+  const [job] = useState<VerseSetDownload>(() => verseSets.download(surah, verseCount));
+  const state = useSyncExternalStore(job.subscribe, job.getSnapshot);
+  const ended = state.status === 'completed';
+  useEffect(() => {
+    if (ended) onClose();
+  }, [ended, onClose]);
+  const cancel = useCallback(() => {
+    job.cancel();
+    onClose();
+  }, [job, onClose]);
+  useBackKeyCloses(cancel);
+  return (
+    <div className="download-sheet sheet-scroller">
+      {state.status === 'failed' ? (
+        <DownloadFailedView
+          reason={state.reason}
+          verse={state.verse}
+          onRetry={() => void job.retry()}
+          onClose={cancel}
+        />
       ) : (
         <DownloadProgressView
           received={state.status === 'downloading' ? state.received : 1}

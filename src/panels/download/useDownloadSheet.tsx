@@ -12,9 +12,10 @@ const downloadSheetModule = new LazyModule(() => import('./DownloadSheet'));
 export const preloadDownloadSheets = (): Promise<unknown> => downloadSheetModule.load();
 
 interface OpenSheet {
-  kind: 'reader' | 'list';
+  kind: 'reader' | 'list' | 'verses';
   audioUrl: string;
   surahTitle: string;
+  surah: SurahRecord;
 }
 
 /**
@@ -44,6 +45,15 @@ function SheetHost({ slot }: { slot: SheetSlot }) {
   // Loaded before the sheet is presented.
   const sheets = downloadSheetModule.current;
   if (!sheet || !sheets) return null;
+  if (sheet.kind === 'verses' && sheet.surah.id !== undefined) {
+    return (
+      <sheets.VerseSetSheet
+        surah={sheet.surah.id}
+        verseCount={sheet.surah.ayat.length}
+        onClose={slot.close}
+      />
+    );
+  }
   const Sheet = sheet.kind === 'reader' ? sheets.ReaderDownloadSheet : sheets.SurahDownloadSheet;
   return <Sheet audioUrl={sheet.audioUrl} surahTitle={sheet.surahTitle} onClose={slot.close} />;
 }
@@ -54,8 +64,9 @@ function SheetHost({ slot }: { slot: SheetSlot }) {
  * opens the download sheet for the surah and resolves once the sheet has gone. The caller then looks
  * its file up again: whether the download ended with a file is never assumed.
  * `kind` tells which sheet type opens it ('reader' or 'list'); both look and behave the same.
+ * 'verses' opens the sheet of the surah's per-verse set instead.
  */
-export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) => Promise<void> {
+export function useDownloadSheet(kind: 'reader' | 'list' | 'verses'): (surah: SurahRecord) => Promise<void> {
   const [presentToast] = useIonToast();
   const [slot] = useState(() => new SheetSlot());
   const [presentModal, dismissModal] = useIonModal(SheetHost, slot.props);
@@ -68,7 +79,7 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
   const open = useCallback(
     async (surah: SurahRecord) => {
       if (!(await connectedOrNotify(presentToast))) return;
-      if (!surah.mp3 || surah.judul === undefined) return;
+      if (kind === 'verses' ? surah.id === undefined : !surah.mp3 || surah.judul === undefined) return;
       try {
         // Normally preloaded while the list was idle; a tap waits for it rather than opening an empty sheet.
         await downloadSheetModule.load();
@@ -76,7 +87,7 @@ export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) 
         debugLog('the download sheet could not be loaded:', describeError(error));
         return;
       }
-      slot.fill({ kind, audioUrl: surah.mp3, surahTitle: surah.judul });
+      slot.fill({ kind, audioUrl: surah.mp3 ?? '', surahTitle: surah.judul ?? '', surah });
       await new Promise<void>((resolve) => {
         presentModal({
           cssClass: 'download-sheet-modal',

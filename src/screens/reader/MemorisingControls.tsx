@@ -68,12 +68,15 @@ export function MemorisingControls({
   surah,
   surahIndex,
   onRevealed,
+  onListen,
 }: {
   memorising: Memorising;
   surah: SurahRecord | undefined;
   surahIndex: number;
   /** After a step, with the verse now being revealed, so that the page can bring it into view. */
   onRevealed: (verseIndex: number) => void;
+  /** "Dengar ayat ini": the verse being revealed, recited verse by verse. */
+  onListen: (verseIndex: number) => void;
 }) {
   const state = useSyncExternalStore(memorising.subscribe, memorising.getSnapshot);
   if (!state.on || !surah) return null;
@@ -87,6 +90,10 @@ export function MemorisingControls({
     { label: 'Ayat berikutnya', act: () => memorising.nextVerse(surahIndex, ayat) },
     { label: 'Sembunyikan lagi', act: () => memorising.hideAgain(surahIndex) },
     { label: 'Tampilkan semua', act: () => memorising.showAll(surahIndex, ayat) },
+    {
+      label: 'Dengar ayat ini',
+      act: () => onListen(Math.min(revealOf(memorising.getSnapshot(), surahIndex).verse, ayat.length - 1)),
+    },
   ];
   return (
     <div className="memorising" role="group" aria-label="Mode hafalan">

@@ -46,7 +46,13 @@ export function useReaderAudio(
 ): { audio: ReaderAudio; actions: ReaderAudioActions; follow: (index: number) => void } {
   const settings = useSettingsStore();
   const openDownloadSheet = useDownloadSheet('reader');
-  const [audio] = useState(() => new ReaderAudio({ loopAudio: () => settings.loopAudio }));
+  const [audio] = useState(
+    () =>
+      new ReaderAudio({
+        loopAudio: () => settings.loopAudio,
+        playbackRate: () => settings.playbackRate,
+      }),
+  );
   const followed = useRef(index);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -31,6 +32,8 @@ import { ReaderSelection } from './readerSelection';
 import { ReaderTabs } from './ReaderTabs';
 import { drawerEdge, TableOfContents } from './TableOfContents';
 import { useVerseActions } from './useVerseActions';
+import { useVerseListening } from './useVerseListening';
+import { useVersesSounding, VerseListeningControl } from './VerseListeningControl';
 import './ReaderScreen.css';
 
 function useOpenRecitations(): () => void {
@@ -50,13 +53,30 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const settings = useSettingsStore();
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
-  const { audio, actions: audioActions, follow } = useReaderAudio(surahs, index);
+  const { audio, actions: surahAudioActions, follow: followSurahAudio } = useReaderAudio(surahs, index);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const listening = useVerseListening(surahs, index, audio, pagerRef);
+  const versesSounding = useVersesSounding(listening);
+  // One sound at a time: the surah's recitation starts only once verse playback has stopped.
+  const audioActions = useMemo(
+    () => ({
+      ...surahAudioActions,
+      play: () => void listening.audio.stop().then(surahAudioActions.play),
+    }),
+    [surahAudioActions, listening],
+  );
+  const follow = useCallback(
+    (target: number) => {
+      listening.follow(target);
+      followSurahAudio(target);
+    },
+    [listening, followSurahAudio],
+  );
   const tafsir = useTafsirSheet();
-  const onVerseAction = useVerseActions(surahs, tafsir.open);
+  const onVerseAction = useVerseActions(surahs, tafsir.open, listening);
   const openRecitations = useOpenRecitations();
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const pagerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   const contentsButtonRef = useRef<HTMLButtonElement>(null);
@@ -144,12 +164,15 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           onBack={requestBack}
           actions={
             <>
-              <ReaderAudioControl
-                hasRecitation={!!currentSurah?.mp3 && currentSurah.judul !== undefined}
-                surahTitle={currentSurah?.judul}
-                audio={audio}
-                actions={audioActions}
-              />
+              {!versesSounding && (
+                <ReaderAudioControl
+                  hasRecitation={!!currentSurah?.mp3 && currentSurah.judul !== undefined}
+                  surahTitle={currentSurah?.judul}
+                  audio={audio}
+                  actions={audioActions}
+                />
+              )}
+              <VerseListeningControl surah={currentSurah} listening={listening} surahAudio={audio} />
               <TextSizeButton memorising={memorisingChoices} />
               <IconButton
                 label="Terjemahan"
@@ -194,6 +217,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           surah={currentSurah}
           surahIndex={currentIndex}
           onRevealed={bringIntoView}
+          onListen={(verseIndex) => listening.playPassage(verseIndex + 1, verseIndex + 1)}
         />
       </div>
       {stage > 0 && (

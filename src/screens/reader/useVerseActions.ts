@@ -27,6 +27,10 @@ const copiedNotice = {
 export function useVerseActions(
   surahs: readonly SurahRecord[],
   openTafsir: (target: TafsirTarget) => void,
+  listening?: {
+    playFrom(surahIndex: number, verseIndex: number): void;
+    repeatVerse(surahIndex: number, verseIndex: number): void;
+  },
 ): (surahIndex: number, verseIndex: number) => void {
   const [presentToast] = useIonToast();
   // A long press can reach the page twice (the touch gesture and its context menu): one sheet only.
@@ -60,6 +64,12 @@ export function useVerseActions(
                 }, failed('sharing the verse'));
               },
             },
+            ...(listening && surah.id !== undefined
+              ? [
+                  { text: 'Putar dari ayat ini', handler: () => listening.playFrom(surahIndex, verseIndex) },
+                  { text: 'Ulangi ayat ini', handler: () => listening.repeatVerse(surahIndex, verseIndex) },
+                ]
+              : []),
             { text: 'Tafsir', handler: () => openTafsir({ surah, verseIndex }) },
             ...memoriseVerseButton(
               surah,
@@ -78,7 +88,7 @@ export function useVerseActions(
           failed('opening the verse actions')(error);
         });
     },
-    [surahs, presentToast, openTafsir],
+    [surahs, presentToast, openTafsir, listening],
   );
 }
 

@@ -14,6 +14,8 @@ import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import { deleteEvery, downloadable, downloadMissing } from './recitationsActions';
 import { RecitationRow } from './RecitationRow';
 import { RecitationsSummary } from './RecitationsSummary';
+import { deleteEveryVerseSet, useStoredVerseSets, VerseSetRows } from './VerseSetRows';
+import { verseSets } from '../../recitations/VerseSets';
 import './RecitationsScreen.css';
 
 // The delete confirmations are the app's only alerts: their code comes with this page.
@@ -52,6 +54,25 @@ export function RecitationsScreen() {
   };
 
   const list = useMemo(() => (Array.isArray(surahs) ? surahs.filter(downloadable) : []), [surahs]);
+  const catalogue = useMemo(() => (Array.isArray(surahs) ? surahs : []), [surahs]);
+  const sets = useStoredVerseSets(catalogue);
+
+  const confirmDeleteSet = (surah: SurahRecord) =>
+    void presentAlert({
+      header: 'Hapus audio per ayat?',
+      message: `Audio per ayat ${surah.judul ?? ''} akan dihapus dari perangkat.`,
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        {
+          text: 'Hapus',
+          role: 'destructive',
+          handler: () =>
+            runInBackground(`deleting the verses of ${surah.judul}`, () =>
+              verseSets.remove(surah.id!, surah.ayat.length),
+            ),
+        },
+      ],
+    });
 
   const download = useCallback(
     async (only?: string) => {
@@ -89,7 +110,10 @@ export function RecitationsScreen() {
           text: 'Hapus semua',
           role: 'destructive',
           handler: () =>
-            runInBackground('deleting every recitation', () => deleteEvery(list, recitations, downloadAll)),
+            runInBackground('deleting every recitation', async () => {
+              await deleteEvery(list, recitations, downloadAll);
+              await deleteEveryVerseSet(sets);
+            }),
         },
       ],
     });
@@ -117,6 +141,7 @@ export function RecitationsScreen() {
                 />
               ))}
             </ul>
+            <VerseSetRows sets={sets} onDelete={confirmDeleteSet} />
           </>
         )}
       </IonContent>
