@@ -1,3 +1,5 @@
+import { whenIdle } from './schedule';
+
 /**
  * Resolves once the first page has something to show (the list, or the reader's surah), so the
  * splash never gives way to an empty page.
@@ -26,4 +28,22 @@ export const isShellRevealed = (): boolean => revealed;
 export function markShellRevealed(): void {
   revealed = true;
   reveal();
+}
+
+/**
+ * Runs `task` once the splash has gone and the page is then idle (or `patienceMs` after the splash
+ * went, at the latest): work the list's first frames do not need (the drawer, the preloads) would
+ * otherwise land on the splash's 2 s and hold the list back, and a tap right after the reveal would
+ * wait behind it. The returned function drops the task.
+ */
+export function afterStart(task: () => void, patienceMs = 500): () => void {
+  let dropped = false;
+  let cancelIdle: (() => void) | undefined;
+  void shellRevealed.then(() => {
+    if (!dropped) cancelIdle = whenIdle(task, patienceMs);
+  });
+  return () => {
+    dropped = true;
+    cancelIdle?.();
+  };
 }

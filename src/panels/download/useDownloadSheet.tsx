@@ -1,8 +1,9 @@
-import { useIonModal, useIonToast } from '@ionic/react';
+import { useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { debugLog, describeError } from '../../lib/log';
 import { LazyModule } from '../../lib/LazyModule';
+import { useNotice } from '../../ui/notice';
 import { connectedOrNotify } from './NoNetworkNotice';
 
 /** The download sheets, opened from the list and from the reader. */
@@ -56,7 +57,7 @@ function SheetHost({ slot }: { slot: SheetSlot }) {
  * `kind` tells which sheet type opens it ('reader' or 'list'); both look and behave the same.
  */
 export function useDownloadSheet(kind: 'reader' | 'list'): (surah: SurahRecord) => Promise<void> {
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   const [slot] = useState(() => new SheetSlot());
   const [presentModal, dismissModal] = useIonModal(SheetHost, slot.props);
   useEffect(() => slot.connect(() => void dismissModal()), [slot, dismissModal]);

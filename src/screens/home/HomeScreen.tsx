@@ -1,11 +1,12 @@
 import { IonContent, useIonViewDidEnter, useIonRouter } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { loadCatalogue, sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { handOverCatalogue } from '../../catalogue/handOver';
 import { debugLog, describeError } from '../../lib/log';
 import { whenIdle } from '../../lib/schedule';
-import { markFirstContent } from '../../lib/startup';
+import { afterStart, markFirstContent } from '../../lib/startup';
 import { rootPageGuard } from '../../navigation/back';
 import { readerPage, recitationsPage } from '../../navigation/pages';
 import { readerPath, recitationsPath } from '../../navigation/paths';
@@ -23,7 +24,7 @@ import { ExitSheet } from './ExitSheet';
 import { HomeDrawer, useHomeDrawer } from './HomeDrawer';
 import { HomeHeader } from './HomeHeader';
 import { preloadReadingParts } from './preloadReadingParts';
-import { SurahListEntry } from './SurahListEntry';
+import { SurahListEntry, type SurahListEntryProps } from './SurahListEntry';
 import './HomeScreen.css';
 
 type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
@@ -71,6 +72,46 @@ function loadListFaces(): boolean {
   }
   return true;
 }
+
+/** A list entry's height and the gap below it; an estimate is enough to fill the screen. */
+const entryPitch = 64;
+
+/**
+ * How many of `total` entries are built: at first the screenful that the reveal shows, then a
+ * screenful more each time the page is idle. A list built whole at once lands its layout on the
+ * splash's 2 s, or in front of the first tap.
+ */
+function useEntriesBuilt(total: number): number {
+  const screenful = Math.ceil(window.innerHeight / entryPitch);
+  const [built, setBuilt] = useState(screenful);
+  useEffect(() => {
+    if (built >= total) return;
+    // Built in the idle moment itself, not in a task React would schedule after it.
+    return whenIdle(() => flushSync(() => setBuilt(built + screenful)), 1000);
+  }, [built, total, screenful]);
+  return Math.min(built, total);
+}
+
+const SurahEntries = memo(function SurahEntries({
+  surahs,
+  openReader,
+  openDownloadSheet,
+}: {
+  surahs: SurahRecord[];
+} & Pick<SurahListEntryProps, 'openReader' | 'openDownloadSheet'>) {
+  const built = useEntriesBuilt(surahs.length);
+  return surahs
+    .slice(0, built)
+    .map((surah, index) => (
+      <SurahListEntry
+        key={index}
+        surah={surah}
+        index={index}
+        openReader={openReader}
+        openDownloadSheet={openDownloadSheet}
+      />
+    ));
+});
 
 /** The home page: the surah list under its collapsing header, the drawer, and the exit question. */
 export function HomeScreen() {
@@ -123,7 +164,7 @@ export function HomeScreen() {
   const listShown = list.kind === 'ready';
   useEffect(() => {
     // The reader and the download sheets are fetched once the list is on screen and the page is idle.
-    if (listShown) return afterPaint(preloadReadingParts);
+    if (listShown) return afterStart(preloadReadingParts);
   }, [listShown]);
 
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
@@ -161,6 +202,7 @@ export function HomeScreen() {
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       {list.kind !== 'waiting' && (
         <HomeDrawer
+          drawer={drawer}
           menuRef={drawer.attach}
           onOpened={drawer.opened}
           onClosed={drawer.closed}
@@ -179,15 +221,11 @@ export function HomeScreen() {
           ) : list.kind === 'ready' ? (
             <div className="home__list">
               <ContinueReading surahs={list.surahs} openReader={openReader} />
-              {list.surahs.map((surah, index) => (
-                <SurahListEntry
-                  key={index}
-                  surah={surah}
-                  index={index}
-                  openReader={openReader}
-                  openDownloadSheet={openDownloadSheet}
-                />
-              ))}
+              <SurahEntries
+                surahs={list.surahs}
+                openReader={openReader}
+                openDownloadSheet={openDownloadSheet}
+              />
             </div>
           ) : null}
         </IonContent>

@@ -1,11 +1,11 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { useIonToast } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { debugLog, describeError } from '../../lib/log';
 import { shareSheet } from '../../platform/share';
 import { verseReference, verseShareText } from '../../catalogue/verseShare';
+import { useNotice } from '../../ui/notice';
 
 // The verse actions are the app's only action sheet: its code comes with the reader.
 defineActionSheet();
@@ -24,7 +24,7 @@ const copiedNotice = {
 export function useVerseActions(
   surahs: readonly SurahRecord[],
 ): (surahIndex: number, verseIndex: number) => void {
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   // A long press can reach the page twice (the touch gesture and its context menu): one sheet only.
   const open = useRef(false);
 

@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter, useIonToast } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -15,6 +15,7 @@ import { deleteEvery, downloadable, downloadMissing } from './recitationsActions
 import { RecitationRow } from './RecitationRow';
 import { RecitationsSummary } from './RecitationsSummary';
 import './RecitationsScreen.css';
+import { useNotice } from '../../ui/notice';
 
 // The delete confirmations are the app's only alerts: their code comes with this page.
 defineAlert();
@@ -24,7 +25,7 @@ const presentAlert = async (options: AlertOptions) => (await alertController.cre
 export function RecitationsScreen() {
   const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | undefined>();
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   const title = useRef<HTMLDivElement>(null);
   useHeadingFocus(title);
 
