@@ -144,7 +144,7 @@ const noteSplashGone = (page: Page) =>
     );
   });
 
-test('once the splash has gone and the list has been idle, the drawer, the reader and the download sheet open without fetching more code', async ({
+test('once the list has been idle, the reader and the download sheet open without fetching more code, and the drawer once the splash has gone too', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -155,13 +155,11 @@ test('once the splash has gone and the list has been idle, the drawer, the reade
   for (const chunk of ['SideMenu', 'DownloadSheet', 'readerPage']) {
     await expect.poll(() => fetchedAt(page, chunk), { message: chunk }).toBeDefined();
   }
-  // None of them took the main thread while the splash was up.
+  // The closed drawer did not take the main thread while the splash was up.
   const splashGoneAt = await page.evaluate(
     () => (window as unknown as { splashGoneAt: number }).splashGoneAt,
   );
-  for (const chunk of ['SideMenu', 'DownloadSheet', 'readerPage']) {
-    expect(await fetchedAt(page, chunk), chunk).toBeGreaterThanOrEqual(splashGoneAt);
-  }
+  expect(await fetchedAt(page, 'SideMenu')).toBeGreaterThanOrEqual(splashGoneAt);
   const lateCode: string[] = [];
   await page.route('**/*.{js,css}', (route) => {
     lateCode.push(route.request().url());
@@ -187,7 +185,8 @@ test('the splash paints, pictures included, before the stylesheet arrives; the a
 }) => {
   const pictureRequests: string[] = [];
   page.on('request', (request) => {
-    if (/(yasin|tevorand)\.svg$/.test(request.url())) pictureRequests.push(request.url());
+    if (/\/(yasin|tevorand)\.svg$|\/splash-[a-z]+\.png$/.test(request.url()))
+      pictureRequests.push(request.url());
   });
   let releaseStylesheet: () => void = () => {};
   const stylesheetAsked = new Promise<void>((resolve) => {

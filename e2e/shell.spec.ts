@@ -134,10 +134,10 @@ test('the first render builds the entries of the first screen; the rest come whi
   await expect(entries.nth(36)).toContainText('An-Nas');
 });
 
-// A tap in the very first frame after the reveal, before the drawer's code or the reader's has come.
+// A tap in the very first frame after the reveal, while the start's deferred work is still to come.
 const firstTaps: { what: string; target: string; opened: (page: Page) => Promise<void> }[] = [
   {
-    what: 'the menu opens the drawer',
+    what: 'the menu opens the drawer, which was not built yet',
     target: '.home button[aria-label="Menu"]',
     opened: (page) => drawerOpened(page, 'start'),
   },
@@ -150,7 +150,7 @@ const firstTaps: { what: string; target: string; opened: (page: Page) => Promise
 for (const { what, target, opened } of firstTaps) {
   test(`a tap in the first frame after the splash: ${what}`, async ({ page }) => {
     await page.addInitScript((target) => {
-      const seen: { drawerBuilt?: boolean; readerCode?: boolean } = {};
+      const seen: { drawerBuilt?: boolean } = {};
       (window as unknown as { firstTap: typeof seen }).firstTap = seen;
       document.addEventListener('DOMContentLoaded', () =>
         new MutationObserver((_, observer) => {
@@ -159,9 +159,6 @@ for (const { what, target, opened } of firstTaps) {
           requestAnimationFrame(() =>
             setTimeout(() => {
               seen.drawerBuilt = document.querySelector('ion-menu[side="start"]') !== null;
-              seen.readerCode = performance
-                .getEntriesByType('resource')
-                .some((entry) => /readerPage-[^/]*\.js$/.test(entry.name));
               document.querySelector<HTMLElement>(target)?.click();
             }),
           );
@@ -170,10 +167,9 @@ for (const { what, target, opened } of firstTaps) {
     }, target);
     await page.goto('./');
     await opened(page);
-    // The tap came before the start's deferred work: what it opened was built for it.
+    // The drawer waits for the start to be over: the tap came before it was built.
     expect(await page.evaluate(() => (window as unknown as { firstTap: object }).firstTap)).toEqual({
       drawerBuilt: false,
-      readerCode: false,
     });
   });
 }

@@ -101,7 +101,7 @@ const bundle = (metric, files, budget) =>
 bundle(
   'initial JS (gzip)',
   initial.filter((f) => f.endsWith('.js')),
-  '≤ 200, stretch 160',
+  '≤ 140, stretch 120',
 );
 bundle(
   'initial CSS (gzip)',
@@ -429,10 +429,8 @@ async function earlyTap(variant, catalogue) {
   const { context, page } = await phonePage(catalogue);
   try {
     await page.goto(pages[variant]);
-    const opened = await page.evaluate(probes.openReader, {
-      index: nabaIndex[catalogue],
-      onceListShows: true,
-    });
+    // The first entry: the one surah on the first screen of both catalogues alike.
+    const opened = await page.evaluate(probes.openReader, { index: 0, onceListShows: true });
     const extra = { catalogue, variant };
     samples.add({
       scenario: 'reader',

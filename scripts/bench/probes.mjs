@@ -107,18 +107,18 @@ export async function scrollList({ distance, step }) {
  * Taps the list entry at `index` and waits for the first painted frame that shows that surah's Arabic
  * text; the time from the tap, and the longest frame in between. With `onceListShows` the tap comes
  * in the task right after the first frame that shows the list (past the splash, if the page has one),
- * as a person's tap would, rather than on a page that has settled.
+ * as a person's tap would, rather than on a page that has settled; the entry must be on that screen.
  * @param {{ index: number; onceListShows?: boolean }} options
  * @returns {Promise<{ tap: number; longestFrame: number }>}
  */
 export function openReader({ index, onceListShows = false }) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const tap = () => {
       const entries = /** @type {NodeListOf<HTMLElement>} */ (
         document.querySelectorAll('[data-testid="surah-entry"]')
       );
       const entry = entries[index];
-      if (!entry) throw new Error(`no list entry at ${index}`);
+      if (!entry) return reject(new Error(`no list entry at ${index}`));
       const target = /** @type {HTMLElement | null} */ (entry.querySelector('.surah-entry__open')) ?? entry;
       let longest = 0;
       let last = performance.now();

@@ -14,6 +14,13 @@ export function markFirstContent(): void {
 }
 
 let revealed = false;
+/** When the splash is due to go, once its timer knows (performance.now() time). */
+let revealDue = Number.POSITIVE_INFINITY;
+
+export function markRevealDue(at: number): void {
+  revealDue = at;
+}
+
 let reveal: () => void = () => undefined;
 /**
  * Resolves once the splash has gone: until then the shell is laid out under it scaled to nothing,
@@ -46,4 +53,18 @@ export function afterStart(task: () => void, patienceMs = 500): () => void {
     dropped = true;
     cancelIdle?.();
   };
+}
+
+/**
+ * Runs `task` in an idle moment under the splash while at least `needsMs` of it remain, and else once
+ * the start is over (`afterStart`): what a tap right after the reveal needs (the reader's code, its
+ * face) is best made ready under the splash, but never where it could push the reveal back. The
+ * returned function drops the task.
+ */
+export function whileSplashHasTime(task: () => void, needsMs: number): () => void {
+  let cancel = whenIdle(() => {
+    if (!revealed && performance.now() + needsMs <= revealDue) task();
+    else cancel = afterStart(task);
+  }, 500);
+  return () => cancel();
 }

@@ -1,12 +1,12 @@
 import { IonContent, useIonViewDidEnter, useIonRouter } from '@ionic/react';
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { loadCatalogue, sameCatalogue } from '../../catalogue/loadCatalogue';
+import { createCatalogueReader, sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { handOverCatalogue } from '../../catalogue/handOver';
 import { debugLog, describeError } from '../../lib/log';
 import { whenIdle } from '../../lib/schedule';
-import { afterStart, markFirstContent } from '../../lib/startup';
+import { markFirstContent, whileSplashHasTime } from '../../lib/startup';
 import { rootPageGuard } from '../../navigation/back';
 import { readerPage, recitationsPage } from '../../navigation/pages';
 import { readerPath, recitationsPath } from '../../navigation/paths';
@@ -41,7 +41,7 @@ function useCatalogue(settings: AppSettings): ListState {
   useEffect(
     () =>
       rereadCatalogue({
-        read: loadCatalogue,
+        read: createCatalogueReader(),
         same: sameCatalogue,
         watchSettings: (listener) => settings.subscribe(listener),
         afterPaint,
@@ -72,6 +72,9 @@ function loadListFaces(): boolean {
   }
   return true;
 }
+
+/** About what loading and starting the reading parts takes on a modest phone. */
+const readingPartsMs = 500;
 
 /** A list entry's height and the gap below it; an estimate is enough to fill the screen. */
 const entryPitch = 64;
@@ -163,8 +166,9 @@ export function HomeScreen() {
 
   const listShown = list.kind === 'ready';
   useEffect(() => {
-    // The reader and the download sheets are fetched once the list is on screen and the page is idle.
-    if (listShown) return afterStart(preloadReadingParts);
+    // The reader and the download sheets are fetched once the list is built and the page is idle:
+    // under the splash while it has time enough left, or else once it has gone.
+    if (listShown) return whileSplashHasTime(preloadReadingParts, readingPartsMs);
   }, [listShown]);
 
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
