@@ -73,15 +73,17 @@ function loadListFaces(): boolean {
   return true;
 }
 
-/** About what loading and starting the reading parts takes on a modest phone. */
-const readingPartsMs = 500;
+/** About what loading and starting the reading parts takes on a busy modest phone. */
+const readingPartsMs = 800;
+/** About what a screenful of entries takes to build and lay out, on the same. */
+const batchMs = 150;
 
 /** A list entry's height and the gap below it; an estimate is enough to fill the screen. */
 const entryPitch = 64;
 
 /**
  * How many of `total` entries are built: at first the screenful that the reveal shows, then a
- * screenful more each time the page is idle. A list built whole at once lands its layout on the
+ * screenful more each time the page is idle (`whileSplashHasTime`). A list built whole at once lands its layout on the
  * splash's 2 s, or in front of the first tap.
  */
 function useEntriesBuilt(total: number): number {
@@ -89,8 +91,9 @@ function useEntriesBuilt(total: number): number {
   const [built, setBuilt] = useState(screenful);
   useEffect(() => {
     if (built >= total) return;
-    // Built in the idle moment itself, not in a task React would schedule after it.
-    return whenIdle(() => flushSync(() => setBuilt(built + screenful)), 1000);
+    // Built in the idle moment itself, not in a task React would schedule after it, and not in the
+    // last moments of the splash, where a batch could hold back the reveal.
+    return whileSplashHasTime(() => flushSync(() => setBuilt(built + screenful)), batchMs);
   }, [built, total, screenful]);
   return Math.min(built, total);
 }
