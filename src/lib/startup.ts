@@ -39,9 +39,9 @@ export function markShellRevealed(): void {
 
 /**
  * Runs `task` once the splash has gone and the page is then idle (or `patienceMs` after the splash
- * went, at the latest): work the list's first frames do not need (the drawer, the preloads) would
- * otherwise land on the splash's 2 s and hold the list back, and a tap right after the reveal would
- * wait behind it. The returned function drops the task.
+ * went, at the latest): work the list's first frames do not need (the closed drawer) would otherwise
+ * land on the splash's 2 s and hold the list back, and a tap right after the reveal would wait
+ * behind it. The returned function drops the task.
  */
 export function afterStart(task: () => void, patienceMs = 500): () => void {
   let dropped = false;
