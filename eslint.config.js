@@ -36,6 +36,12 @@ function restrictedImports({ plugins, selfDefinedElements }) {
         'The build leaves this component out (scripts/vite/leaveOutUnusedIonicReactParts.ts): it renders in `npm start` and shows nothing in the built app.',
     },
   ];
+  ionic.push({
+    name: '@ionic/react',
+    importNames: ['useIonToast', 'IonToast'],
+    message:
+      "Ionic React's toast keeps the toast's code in the first frame's: use `useNotice` or `presentNotice` (src/ui/notice.ts).",
+  });
   if (selfDefinedElements)
     ionic.push({
       name: '@ionic/react',

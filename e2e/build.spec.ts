@@ -122,27 +122,44 @@ test('every Ionic element the app renders is defined', async ({ page, context })
   expect(errors).toEqual([]);
 });
 
-test('once the list has been idle, the reader and the download sheet open without fetching more code', async ({
+/** When the page first asked for a chunk whose file name starts with `name`, if it has. */
+const fetchedAt = (page: Page, name: string) =>
+  page.evaluate(
+    (name) =>
+      performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname.split('/').pop()?.startsWith(`${name}-`))?.startTime,
+    name,
+  );
+
+/** Notes when the splash's markup left the page. */
+const noteSplashGone = (page: Page) =>
+  page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('splash')) return;
+        (window as unknown as { splashGoneAt: number }).splashGoneAt = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true }),
+    );
+  });
+
+test('once the list has been idle, the reader and the download sheet open without fetching more code, and the drawer once the splash has gone too', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await noteSplashGone(page);
   await page.goto('./');
   await expect(page.getByTestId('surah-entry')).toHaveCount(37);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance.getEntriesByType('resource').some((entry) => /DownloadSheet-[^/]*\.js$/.test(entry.name)),
-      ),
-    )
-    .toBe(true);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance.getEntriesByType('resource').some((entry) => /readerPage-[^/]*\.js$/.test(entry.name)),
-      ),
-    )
-    .toBe(true);
+  for (const chunk of ['SideMenu', 'DownloadSheet', 'readerPage']) {
+    await expect.poll(() => fetchedAt(page, chunk), { message: chunk }).toBeDefined();
+  }
+  // The closed drawer did not take the main thread while the splash was up.
+  const splashGoneAt = await page.evaluate(
+    () => (window as unknown as { splashGoneAt: number }).splashGoneAt,
+  );
+  expect(await fetchedAt(page, 'SideMenu')).toBeGreaterThanOrEqual(splashGoneAt);
   const lateCode: string[] = [];
   await page.route('**/*.{js,css}', (route) => {
     lateCode.push(route.request().url());
@@ -150,6 +167,10 @@ test('once the list has been idle, the reader and the download sheet open withou
   });
   await page.route('**/*.mp3', () => undefined);
 
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.locator('ion-menu[side="start"]').getByText('Tentang', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu[side="start"]')).toBeHidden();
   await page.getByTestId('surah-entry').nth(2).getByText("'Abasa").click();
   await expect(page.locator('.reader-appbar__title')).toHaveText("'Abasa");
   await expect(page.locator('[data-surah-page="2"] [lang="ar"]').first()).toBeVisible();
@@ -164,7 +185,8 @@ test('the splash paints, pictures included, before the stylesheet arrives; the a
 }) => {
   const pictureRequests: string[] = [];
   page.on('request', (request) => {
-    if (/(yasin|tevorand)\.svg$/.test(request.url())) pictureRequests.push(request.url());
+    if (/\/(yasin|tevorand)\.svg$|\/splash-[a-z]+\.png$/.test(request.url()))
+      pictureRequests.push(request.url());
   });
   let releaseStylesheet: () => void = () => {};
   const stylesheetAsked = new Promise<void>((resolve) => {
@@ -293,4 +315,22 @@ test('while "Unduh semua" runs, a part of the app that cannot load is reported i
     page.getByTestId('surah-entry').first().getByRole('img', { name: 'Audio sudah diunduh' }),
   ).toBeVisible();
   expect(loads).toEqual([]);
+});
+
+test('the notices are code of their own: the app starts without it, and once it has come at start an offline download still shows its notice', async ({
+  page,
+  context,
+}) => {
+  await page.route('**/assets/toastElement-*.js', (route) => route.abort());
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry').first()).toBeVisible();
+  expect(await page.evaluate(() => customElements.get('ion-toast'))).toBeUndefined();
+
+  await page.unrouteAll();
+  await page.reload();
+  await expect.poll(() => fetchedAt(page, 'toastElement')).toBeDefined();
+  // Offline while the splash is still up: the notice needs nothing more from the network.
+  await context.setOffline(true);
+  await page.getByTestId('surah-entry').first().getByRole('button', { name: 'Unduh audio' }).click();
+  await expect(page.getByText('Jaringan internet tidak tersedia!')).toBeVisible();
 });

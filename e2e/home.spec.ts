@@ -351,20 +351,25 @@ test('settings changes re-read the catalogue without ever blanking the list', as
       w.fewestRows = Math.min(w.fewestRows, document.querySelectorAll('[data-testid="surah-entry"]').length);
     }).observe(document.body, { childList: true, subtree: true });
   });
-  const decodes = () => page.evaluate(() => performance.getEntriesByName('qorvani:decodeCatalogue').length);
-  const before = await decodes();
+  const count = (name: string) => page.evaluate((name) => performance.getEntriesByName(name).length, name);
+  const [decodes, rereads] = [
+    await count('qorvani:decodeCatalogue'),
+    await count('qorvani:catalogue-reread'),
+  ];
   const nightButton = page.getByRole('button', { name: 'Mode malam' });
   for (const pressed of ['true', 'false', 'true']) {
     await nightButton.click();
     await expect(nightButton).toHaveAttribute('aria-pressed', pressed);
   }
-  // Re-reads run once the changes have stopped and the page is idle.
-  await expect.poll(decodes).toBeGreaterThan(before);
+  // Re-reads run once the changes have stopped and the page is idle; the text they find is the one
+  // decoded before, so they decode nothing.
+  await expect.poll(() => count('qorvani:catalogue-reread')).toBeGreaterThan(rereads);
+  expect(await count('qorvani:decodeCatalogue')).toBe(decodes);
   expect(await page.evaluate(() => (window as unknown as { fewestRows: number }).fewestRows)).toBe(37);
   await expect(entries(page)).toHaveCount(37);
 });
 
-test('off-screen entries sit out the frame of a theme switch in place, and take the theme in the next', async ({
+test('off-screen entries sit out a theme switch and its fade in place, and take the theme after it or once scrolled into view', async ({
   page,
 }) => {
   await page.goto('./');
@@ -392,20 +397,31 @@ test('off-screen entries sit out the frame of a theme switch in place, and take 
       await frame();
       const held = all.map((entry) => entry.hasAttribute('data-held'));
       const during = boxes();
+      const heldCount = () => all.filter((entry) => entry.hasAttribute('data-held')).length;
       await frame();
       await frame();
-      return {
-        before,
-        held,
-        during,
-        stillHeld: all.filter((entry) => entry.hasAttribute('data-held')).length,
-      };
+      const throughFade = heldCount();
+      // Scrolled into view, a held entry takes the theme at once.
+      const scroller = await document
+        .querySelector<HTMLIonContentElement>('ion-content.home__content')!
+        .getScrollElement();
+      scroller.scrollTop += 500;
+      for (let i = 0; i < 3; i++) await frame();
+      const heldOnScreen = all.filter((entry) => {
+        const box = entry.getBoundingClientRect();
+        return entry.hasAttribute('data-held') && box.bottom > 0 && box.top < innerHeight;
+      }).length;
+      scroller.scrollTop -= 500;
+      for (let i = 0; i < 60 && heldCount() > 0; i++) await frame();
+      return { before, held, during, throughFade, heldOnScreen, stillHeld: heldCount() };
     });
     const onScreen = switched.before.map((box) => box.bottom > 0 && box.top < 915);
     expect(switched.held).toEqual(switched.before.map((_, i) => !onScreen[i] && i !== 36));
     expect(switched.held.filter(Boolean).length).toBeGreaterThan(10);
     expect(switched.held.some((held, i) => held && switched.before[i]!.bottom < 0)).toBe(top > 0);
     expect(switched.during).toEqual(switched.before);
+    expect(switched.throughFade).toBeGreaterThan(0);
+    expect(switched.heldOnScreen).toBe(0);
     expect(switched.stillHeld).toBe(0);
   }
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');

@@ -48,7 +48,9 @@ test('a cold start shows the splash, then the home list at 2 s and not before', 
       new MutationObserver(() => {
         if (seen.removedAt || document.getElementById('splash')) return;
         seen.removedAt = performance.now();
-        seen.listUnderneath = document.querySelectorAll('[data-testid="surah-entry"]').length;
+        const built = document.querySelectorAll('[data-testid="surah-entry"]');
+        seen.listUnderneath = built.length;
+        seen.lastBuiltBottom = built[built.length - 1]?.getBoundingClientRect().bottom ?? 0;
         seen.shellShown = !document.querySelector('.main-shell--under-splash');
       }).observe(document.body, { childList: true });
     });
@@ -66,9 +68,12 @@ test('a cold start shows the splash, then the home list at 2 s and not before', 
   expect(seen.logo).toBe(165);
   expect(seen.paintedAt).toBeGreaterThan(0);
   expect(seen.removedAt! - seen.paintedAt!).toBeGreaterThanOrEqual(2000);
-  // The list was there and shown in the task that removed the splash: no frame shows neither.
-  expect(seen.listUnderneath).toBe(37);
+  // The list was there and shown in the task that removed the splash: no frame shows neither. Its
+  // entries filled the screen, whether or not the rest had been built yet.
+  expect(seen.listUnderneath).toBeGreaterThan(0);
+  expect(seen.lastBuiltBottom).toBeGreaterThanOrEqual(915);
   expect(seen.shellShown).toBe(true);
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
 
   // The splash was replaced: no back key returns to it.
   await pressBackKey(page);
@@ -84,7 +89,7 @@ test('under the splash the built list is out of reach of taps, keys and screen r
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await page.goto('./');
-  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  await expect(page.getByTestId('surah-entry').first()).toBeAttached();
   await expect(page.locator('#splash')).toHaveCount(1);
 
   await expect(homeList(page)).toBeHidden();
@@ -106,9 +111,68 @@ test('under the splash the built list is out of reach of taps, keys and screen r
   await page.clock.runFor(6000);
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(homeList(page)).toBeVisible();
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeFocused();
 });
+
+test('the first render builds the entries of the first screen; the rest come while the page is idle', async ({
+  page,
+}) => {
+  // With the page's clock standing still no idle moment comes, and the list stays at its first screen.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await page.goto('./');
+  const entries = page.getByTestId('surah-entry');
+  await expect(entries.first()).toBeAttached();
+  const firstScreen = await entries.count();
+  expect(firstScreen).toBeGreaterThanOrEqual(Math.ceil(915 / 64));
+  expect(firstScreen).toBeLessThan(37);
+  await page.clock.runFor(6000);
+  await expect(entries).toHaveCount(37);
+  await expect(entries.nth(36)).toContainText('An-Nas');
+});
+
+// A tap in the very first frame after the reveal, while the start's deferred work is still to come.
+const firstTaps: { what: string; target: string; opened: (page: Page) => Promise<void> }[] = [
+  {
+    what: 'the menu opens the drawer, which was not built yet',
+    target: '.home button[aria-label="Menu"]',
+    opened: (page) => drawerOpened(page, 'start'),
+  },
+  {
+    what: 'an entry opens the reader',
+    target: '[data-testid="surah-entry"] .surah-entry__open',
+    opened: (page) => expect(title(page)).toHaveText("An-Naba'"),
+  },
+];
+for (const { what, target, opened } of firstTaps) {
+  test(`a tap in the first frame after the splash: ${what}`, async ({ page }) => {
+    await page.addInitScript((target) => {
+      const seen: { drawerBuilt?: boolean } = {};
+      (window as unknown as { firstTap: typeof seen }).firstTap = seen;
+      document.addEventListener('DOMContentLoaded', () =>
+        new MutationObserver((_, observer) => {
+          if (document.getElementById('splash')) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              seen.drawerBuilt = document.querySelector('ion-menu[side="start"]') !== null;
+              document.querySelector<HTMLElement>(target)?.click();
+            }),
+          );
+        }).observe(document.body, { childList: true }),
+      );
+    }, target);
+    await page.goto('./');
+    await opened(page);
+    // The drawer waits for the start to be over: the tap came before it was built.
+    expect(await page.evaluate(() => (window as unknown as { firstTap: object }).firstTap)).toEqual({
+      drawerBuilt: false,
+    });
+  });
+}
 
 for (const [source, pressBack] of Object.entries(backSources)) {
   test(`${source} closes the drawer, then the reader, then asks before leaving`, async ({ page }) => {

@@ -47,6 +47,8 @@ const want = (/** @type {string[]} */ ...scenarios) => !only || scenarios.some((
 const outDir = process.env.QORVANI_BENCH_OUT_DIR ?? 'dist-bench';
 const port = Number(process.env.QORVANI_BENCH_PORT ?? Number(process.env.QORVANI_PORT ?? 4290) + 100);
 const cpuSlowdown = 4;
+/** The splash's time on screen from its first paint (src/app/SplashScreen.tsx). */
+const splashMs = 2000;
 const samples = new Samples();
 const progress = (/** @type {string} */ text) => console.error(`bench: ${text}`);
 
@@ -99,7 +101,7 @@ const bundle = (metric, files, budget) =>
 bundle(
   'initial JS (gzip)',
   initial.filter((f) => f.endsWith('.js')),
-  '≤ 200, stretch 160',
+  '≤ 140, stretch 120',
 );
 bundle(
   'initial CSS (gzip)',
@@ -311,27 +313,39 @@ async function session(variant, catalogue) {
     await page.goto(pages[variant]);
     await listPainted(page);
     const start = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       list: /** @type {ProbedWindow} */ (window).__bench.listPaintedAt ?? NaN,
       splashGone: /** @type {ProbedWindow} */ (window).__bench.splashGoneAt,
     }));
     if (want('start')) {
-      add('start', 'first contentful paint', start.fcp, { budget: '≤ ×1.5 plain (the splash)' });
+      add('start', 'first contentful paint', start.fcp, { budget: '≤ ×1.2 plain (the splash)' });
       add('start', 'list painted', start.list);
       if (start.splashGone !== undefined) {
         add('start', 'splash gone → list painted', start.list - start.splashGone, { budget: '≤ 1 frame' });
+        // The splash's 2 s run from its first paint; what the list takes beyond them is lateness.
+        const late = start.list - start.firstPaint - splashMs;
+        add('start', "list after the splash's 2 s: lateness", late, { budget: '≤ 50 ms every run' });
+        add('start', "list after the splash's 2 s: on time (≤ 50 ms)", late <= 50 ? 1 : 0, { unit: 'runs' });
       }
     }
     await page.evaluate(probes.settled);
 
-    if (catalogue === 'juz 30' && want('night')) {
+    if (want('night')) {
       stage = 'night mode';
-      add('night mode', 'tap → next frame', await page.evaluate(probes.toggleNightMode), {
-        budget: '≤ 50 ms',
-      });
+      const switched = await page.evaluate(probes.toggleNightMode);
+      add('night mode', 'tap → next frame', switched.nextFrame, { budget: '≤ 35 ms' });
+      add('night mode', 'longest frame of the fade', switched.longestFadeFrame, { budget: '≤ 50 ms' });
       await page.evaluate(probes.settled);
       await page.evaluate(probes.toggleNightMode);
       await page.evaluate(probes.settled);
+      // Each settings change makes the list read the catalogue again once the page is idle; the app
+      // notes how long each re-read took (the plain page has none).
+      const reread = await page.evaluate(
+        () => performance.getEntriesByName('qorvani:catalogue-reread').at(-1)?.duration,
+      );
+      if (reread !== undefined)
+        add('catalogue re-read', 'after a setting change', reread, { budget: '≤ 10 ms' });
     }
 
     if (want('scroll')) {
@@ -408,6 +422,40 @@ async function session(variant, catalogue) {
     if (Number(size) < 39) samples.note(`${variant} ${catalogue}: the slider ended at ${size}, not at 40`);
   } catch (error) {
     notMeasured(`${variant} ${catalogue}: ${stage}`, error);
+  } finally {
+    await context.close();
+  }
+}
+
+// --- a tap as soon as the list shows ---------------------------------------------------------------
+/**
+ * A person taps as soon as the list shows, while the start's own work may still be going on.
+ * @param {Variant} variant
+ * @param {Catalogue} catalogue
+ */
+async function earlyTap(variant, catalogue) {
+  const { context, page } = await phonePage(catalogue);
+  try {
+    await page.goto(pages[variant]);
+    // The first entry: the one surah on the first screen of both catalogues alike.
+    const opened = await page.evaluate(probes.openReader, { index: 0, onceListShows: true });
+    const extra = { catalogue, variant };
+    samples.add({
+      scenario: 'reader',
+      metric: 'tap as soon as the list shows → first verse painted',
+      value: opened.tap,
+      budget: '≤ ×1.5 plain',
+      ...extra,
+    });
+    samples.add({
+      scenario: 'reader',
+      metric: 'longest frame, tap as soon as the list shows',
+      value: opened.longestFrame,
+      budget: '≤ 100 ms',
+      ...extra,
+    });
+  } catch (error) {
+    notMeasured(`${variant} ${catalogue}: reader as soon as the list shows`, error);
   } finally {
     await context.close();
   }
@@ -728,6 +776,7 @@ try {
       /** @type {Variant[]} */
       const order = round % 2 ? ['plain', 'app'] : ['app', 'plain'];
       for (const variant of order) await session(variant, catalogue);
+      if (want('reader')) for (const variant of order) await earlyTap(variant, catalogue);
     }
     if (want('play', 'download')) await recitations({ download: round === 0 && want('download') });
     if (want('recitations')) await recitationsPage({ downloadAll: round === 0 });

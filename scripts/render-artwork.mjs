@@ -16,6 +16,10 @@ const jobs = [
   ['scripts/artwork/wp.svg', 'wp.png', 824, 460],
   ['public/assets/img/icon.svg', 'icon-192.png', 192, 192],
   ['public/assets/img/icon.svg', 'icon-512.png', 512, 512],
+  // The splash's masks: raster pictures draw before the first paint without an SVG document to
+  // parse on the main thread; the emblem as wide as it grows to (206 px) at a density of 2.625.
+  ['public/assets/img/yasin.svg', 'splash-emblem.png', 544, 544],
+  ['public/assets/img/tevorand.svg', 'splash-logo.png', 440, 106],
 ];
 
 /** @param {string} cmd */

@@ -13,6 +13,7 @@ import { ionicFollowsReducedMotion, motionReduced } from './ui/motion';
 import { recoverFromMissingCode } from './app/missingCode';
 import { homePath, isAppPath } from './navigation/paths';
 import { stylesheetApplied } from './app/stylesheetApplied';
+import { warmUpNotices } from './ui/notice';
 import './ui/global.css';
 
 // Material look everywhere; the platform back event is honoured in a browser too, so the back key
@@ -24,6 +25,7 @@ ionicFollowsReducedMotion();
 ads.initialise();
 appLifecycle.routeBackKeyToApp();
 network.warmUp();
+warmUpNotices();
 // A mistyped or stale address would show no page at all: it opens the list instead, before the
 // router or the session history have seen it.
 if (!isAppPath(window.location.pathname)) window.history.replaceState(null, '', homePath);

@@ -105,48 +105,78 @@ export async function scrollList({ distance, step }) {
 
 /**
  * Taps the list entry at `index` and waits for the first painted frame that shows that surah's Arabic
- * text; the time from the tap, and the longest frame in between.
- * @param {{ index: number }} options
+ * text; the time from the tap, and the longest frame in between. With `onceListShows` the tap comes
+ * in the task right after the first frame that shows the list (past the splash, if the page has one),
+ * as a person's tap would, rather than on a page that has settled; the entry must be on that screen.
+ * @param {{ index: number; onceListShows?: boolean }} options
  * @returns {Promise<{ tap: number; longestFrame: number }>}
  */
-export function openReader({ index }) {
-  return new Promise((resolve) => {
-    const entries = /** @type {NodeListOf<HTMLElement>} */ (
-      document.querySelectorAll('[data-testid="surah-entry"]')
-    );
-    const entry = entries[index];
-    if (!entry) throw new Error(`no list entry at ${index}`);
-    const target = /** @type {HTMLElement | null} */ (entry.querySelector('.surah-entry__open')) ?? entry;
-    let longest = 0;
-    let last = performance.now();
-    const started = last;
-    const frame = (/** @type {number} */ now) => {
-      longest = Math.max(longest, now - last);
-      last = now;
-      const verse = document.querySelector(`[data-surah-page="${index}"] [lang="ar"]`);
-      if (verse && verse.checkVisibility() && verse.getBoundingClientRect().left >= 0) {
-        setTimeout(() => {
-          const painted = performance.now();
-          resolve({ tap: painted - started, longestFrame: Math.max(longest, painted - last) });
-        }, 0);
-        return;
-      }
+export function openReader({ index, onceListShows = false }) {
+  return new Promise((resolve, reject) => {
+    const tap = () => {
+      const entries = /** @type {NodeListOf<HTMLElement>} */ (
+        document.querySelectorAll('[data-testid="surah-entry"]')
+      );
+      const entry = entries[index];
+      if (!entry) return reject(new Error(`no list entry at ${index}`));
+      const target = /** @type {HTMLElement | null} */ (entry.querySelector('.surah-entry__open')) ?? entry;
+      let longest = 0;
+      let last = performance.now();
+      const started = last;
+      const frame = (/** @type {number} */ now) => {
+        longest = Math.max(longest, now - last);
+        last = now;
+        const verse = document.querySelector(`[data-surah-page="${index}"] [lang="ar"]`);
+        if (verse && verse.checkVisibility() && verse.getBoundingClientRect().left >= 0) {
+          setTimeout(() => {
+            const painted = performance.now();
+            resolve({ tap: painted - started, longestFrame: Math.max(longest, painted - last) });
+          }, 0);
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
       requestAnimationFrame(frame);
+      target.click();
     };
-    requestAnimationFrame(frame);
-    target.click();
+    if (!onceListShows) return tap();
+    const shown = () => {
+      const splash = document.getElementById('splash');
+      const entry = document.querySelector('[data-testid="surah-entry"]');
+      return (
+        !splash?.checkVisibility() &&
+        !!entry?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+        entry.getBoundingClientRect().top < innerHeight
+      );
+    };
+    const wait = () => (shown() ? setTimeout(tap, 0) : requestAnimationFrame(wait));
+    wait();
   });
 }
 
 /**
- * Taps the night mode button; the time until the next frame is out.
- * @returns {Promise<number>}
+ * Taps the night mode button; the time until the next frame is out, and the longest frame of the
+ * fade that follows (its 200 ms and a frame more).
+ * @returns {Promise<{ nextFrame: number; longestFadeFrame: number }>}
  */
 export function toggleNightMode() {
   return new Promise((resolve) => {
     const started = performance.now();
     /** @type {HTMLElement} */ (document.querySelector('[aria-label="Mode malam"]')).click();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const nextFrame = performance.now() - started;
+        let last = performance.now();
+        let longest = 0;
+        const frame = (/** @type {number} */ now) => {
+          longest = Math.max(longest, now - last);
+          last = now;
+          if (now - started < 250) requestAnimationFrame(frame);
+          else resolve({ nextFrame, longestFadeFrame: longest });
+        };
+        requestAnimationFrame(frame);
+      }, 0),
+    );
   });
 }
 

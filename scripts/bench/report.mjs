@@ -9,7 +9,7 @@
  * @property {string} [catalogue]
  * @property {'app' | 'plain'} [variant]
  * @property {number} value
- * @property {string} [unit]
+ * @property {string} [unit] `runs` for a yes (1) or no (0) per run, reported as a count
  * @property {string} [budget]
  */
 
@@ -37,6 +37,9 @@ export function median(values) {
   return sorted.length % 2 ? upper : (lower + upper) / 2;
 }
 
+/** @param {number[]} values */
+const count = (values) => (values.length ? values.filter((v) => v > 0).length : NaN);
+
 export class Samples {
   /** @type {Map<string, Row>} */
   rows = new Map();
@@ -62,8 +65,10 @@ export class Samples {
   /** @returns {SummaryRow[]} */
   summary() {
     return [...this.rows.values()].map((row) => {
-      const app = median(row.app);
-      const plain = median(row.plain);
+      // A count of runs is the number of yeses, not a median.
+      const typical = row.unit === 'runs' ? count : median;
+      const app = typical(row.app);
+      const plain = typical(row.plain);
       return {
         ...row,
         appMedian: app,
@@ -77,9 +82,11 @@ export class Samples {
 /**
  * @param {number} value
  * @param {string} unit
+ * @param {number} [runs]
  */
-const shown = (value, unit) => {
+const shown = (value, unit, runs = 0) => {
   if (!Number.isFinite(value)) return '—';
+  if (unit === 'runs') return `${value} of ${runs}`;
   const digits = unit === 'ms' ? (value >= 100 ? 0 : 1) : Math.abs(value) >= 100 ? 0 : 1;
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 };
@@ -90,7 +97,7 @@ const shown = (value, unit) => {
  * @param {SummaryRow} row
  */
 function againstJuz30(rows, row) {
-  if (row.catalogue !== '114 surahs') return NaN;
+  if (row.catalogue !== '114 surahs' || row.unit === 'runs') return NaN;
   const juz = rows.find(
     (r) => r.scenario === row.scenario && r.metric === row.metric && r.catalogue === 'juz 30',
   );
@@ -107,8 +114,8 @@ export function table(samples, { markdown = false } = {}) {
   const lines = rows.map((row) => [
     `${row.scenario}: ${row.metric}`,
     row.catalogue,
-    shown(row.appMedian, row.unit),
-    shown(row.plainMedian, row.unit),
+    shown(row.appMedian, row.unit, row.app.length),
+    shown(row.plainMedian, row.unit, row.plain.length),
     Number.isFinite(row.ratio) ? `×${row.ratio.toFixed(2)}` : '',
     Number.isFinite(againstJuz30(rows, row)) ? `×${againstJuz30(rows, row).toFixed(2)}` : '',
     row.budget ?? '',

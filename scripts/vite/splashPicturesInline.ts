@@ -15,10 +15,11 @@ export function splashPicturesInline(): Plugin {
       handler: (html) =>
         replaceInPage(
           html,
-          /url\('\/(assets\/img\/[a-z]+\.svg)'\)/g,
-          (_url, path) => {
-            const svg = readFileSync(new URL(`../../public/${path}`, import.meta.url)).toString('base64');
-            return `url('data:image/svg+xml;base64,${svg}')`;
+          /url\('\/(assets\/img\/[a-z-]+\.(svg|png))'\)/g,
+          (_url, path, extension) => {
+            const picture = readFileSync(new URL(`../../public/${path}`, import.meta.url)).toString('base64');
+            const type = extension === 'png' ? 'image/png' : 'image/svg+xml';
+            return `url('data:${type};base64,${picture}')`;
           },
           'qorvani:splash-pictures-inline',
         ),

@@ -6,7 +6,7 @@ import { systemUi } from '../platform/systemUi';
 import { SettingsProvider, useSettingsStore } from '../settings/SettingsProvider';
 import type { AppSettings } from '../settings/AppSettings';
 import { MainShell } from './MainShell';
-import { holdOffscreenForAFrame } from '../ui/themeSwitchHold';
+import { holdOffscreenThroughSwitch } from '../ui/themeSwitchHold';
 import { SplashScreen } from './SplashScreen';
 import { themeFor, themeStyleSheet, type AppTheme } from '../ui/themes';
 
@@ -49,7 +49,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
     const show = () => {
       const theme = themeFor(settings.nightMode);
       if (theme === shown) return;
-      if (shown) holdOffscreenForAFrame();
+      if (shown) holdOffscreenThroughSwitch();
       shown = theme;
       const root = document.documentElement;
       root.dataset.theme = theme.brightness;

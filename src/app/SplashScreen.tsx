@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { firstContent, markShellRevealed } from '../lib/startup';
+import { firstContent, markRevealDue, markShellRevealed } from '../lib/startup';
 
 /** The splash stays 2 s from its first paint, whenever the app's script arrives. */
 export const splashDuration = 2000;
@@ -32,6 +32,7 @@ function whenFirstPainted(): Promise<number> {
 export async function startSplashTimer(openMainShell: () => void): Promise<void> {
   const paintedAt = await whenFirstPainted();
   const expiry = paintedAt + splashDuration;
+  markRevealDue(expiry);
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, expiry - performance.now())));
   await Promise.race([
     firstContent,

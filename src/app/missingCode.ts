@@ -1,7 +1,6 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { debugLog, describeError, runInBackground } from '../lib/log';
 import { downloadsUnderWay } from '../recitations/downloadsInFlight';
+import { presentNotice } from '../ui/notice';
 
 const reloadedKey = 'qorvaniReloadedForNewBuild';
 /** A page that still misses code this soon after reloading for it would only reload again. */
@@ -60,16 +59,11 @@ export function recoverFromMissingCode(win: Window = window): void {
 }
 
 function notify(win: Window): void {
-  defineToast();
-  toastController
-    .create({
-      message: 'Versi baru aplikasi tersedia. Muat ulang untuk memakainya.',
-      duration: 8000,
-      position: 'bottom',
-      buttons: [{ text: 'Muat ulang', handler: () => win.location.reload() }],
-    })
-    .then(
-      (toast) => toast.present(),
-      (error: unknown) => debugLog('notice not shown:', describeError(error)),
-    );
+  // The notices' code came at start, so this shows even though code of this build is missing.
+  presentNotice({
+    message: 'Versi baru aplikasi tersedia. Muat ulang untuk memakainya.',
+    duration: 8000,
+    position: 'bottom',
+    buttons: [{ text: 'Muat ulang', handler: () => win.location.reload() }],
+  }).catch((error: unknown) => debugLog('notice not shown:', describeError(error)));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { loadCatalogue, sameCatalogue } from './loadCatalogue';
+import { createCatalogueReader, loadCatalogue, sameCatalogue } from './loadCatalogue';
 import type { PackagedAssets } from '../platform/assets';
 
 const fileWith = (text: string): PackagedAssets => ({ readText: async () => text });
@@ -81,5 +81,22 @@ describe('sameCatalogue', () => {
     ]) {
       expect(sameCatalogue(a, other)).toBe(false);
     }
+  });
+});
+
+describe('createCatalogueReader', () => {
+  it('decodes again only when the text has changed, and reports a bad text each time', async () => {
+    let text = `[${surah({})}]`;
+    const read = createCatalogueReader({ readText: async () => text });
+    const first = await read();
+    expect(await read()).toBe(first);
+    text = `[${surah({ judul: '"Baru"' })}]`;
+    const changed = await read();
+    expect(changed[0]?.judul).toBe('Baru');
+    text = '{}';
+    await expect(read()).rejects.toThrow(/array/);
+    await expect(read()).rejects.toThrow(/array/);
+    text = `[${surah({})}]`;
+    expect(await read()).toEqual(first);
   });
 });

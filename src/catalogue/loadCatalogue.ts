@@ -64,28 +64,47 @@ export async function loadCatalogue(assets: PackagedAssets = packagedAssets): Pr
   return surahs;
 }
 
+/**
+ * The catalogue as `loadCatalogue` reads it, for a view that reads it again and again (the list,
+ * after each settings change): when the asset's text is the very text decoded last time, the records
+ * of that time come back instead of a new decoding, which would cost the whole file's decoding (tens
+ * of milliseconds with the whole Quran on a modest phone) for the same records. Records are never
+ * changed once made, so sharing them is safe.
+ */
+export function createCatalogueReader(assets: PackagedAssets = packagedAssets): () => Promise<SurahRecord[]> {
+  let last: { text: string; surahs: SurahRecord[] } | undefined;
+  return async () => {
+    const text = await assets.readText(catalogueAsset);
+    if (last?.text === text) return last.surahs;
+    const surahs = await loadCatalogue({ readText: async () => text });
+    last = { text, surahs };
+    return surahs;
+  };
+}
+
 const sameTexts = (a: readonly (string | undefined)[], b: readonly (string | undefined)[]) =>
   a.length === b.length && a.every((text, i) => text === b[i]);
 
 /** Whether two reads of the catalogue hold the same surahs with the same texts, field by field. */
 export function sameCatalogue(a: readonly SurahRecord[], b: readonly SurahRecord[]): boolean {
   return (
-    a.length === b.length &&
-    a.every((x, i) => {
-      const y = b[i];
-      return (
-        y !== undefined &&
-        x.id === y.id &&
-        x.no === y.no &&
-        x.judul === y.judul &&
-        x.turun === y.turun &&
-        x.jumlah === y.jumlah &&
-        x.kode === y.kode &&
-        x.mp3 === y.mp3 &&
-        sameTexts(x.ayat, y.ayat) &&
-        sameTexts(x.lafadz, y.lafadz) &&
-        sameTexts(x.arti, y.arti)
-      );
-    })
+    a === b ||
+    (a.length === b.length &&
+      a.every((x, i) => {
+        const y = b[i];
+        return (
+          y !== undefined &&
+          x.id === y.id &&
+          x.no === y.no &&
+          x.judul === y.judul &&
+          x.turun === y.turun &&
+          x.jumlah === y.jumlah &&
+          x.kode === y.kode &&
+          x.mp3 === y.mp3 &&
+          sameTexts(x.ayat, y.ayat) &&
+          sameTexts(x.lafadz, y.lafadz) &&
+          sameTexts(x.arti, y.arti)
+        );
+      }))
   );
 }

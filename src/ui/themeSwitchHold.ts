@@ -1,14 +1,17 @@
 import { inFrames } from '../lib/schedule';
+import { motionReduced } from './motion';
 import './themeSwitchHold.css';
 
 /**
  * A switch of theme restyles and repaints every element at once, and on a modest phone the home
- * list's entries below and above the screen took about a third of the frame that shows the switch.
- * The entries that are off screen sit that frame out: `content-visibility: hidden` skips their
- * content, while their box keeps its remembered size (`contain-intrinsic-size: auto …`, in
- * themeSwitchHold.css), so nothing on screen moves. They take the new theme in the frame after, long before a
- * finger can bring them into view, and early in the theme's own 200 ms passage.
+ * list's entries below and above the screen took about a third of the frame that shows the switch;
+ * each frame of the theme's 200 ms fade (global.css) restyles them all again. The entries that are
+ * off screen sit the switch and its fade out: `content-visibility: hidden` skips their content,
+ * while their box keeps its remembered size (`contain-intrinsic-size: auto …`, in
+ * themeSwitchHold.css), so nothing on screen moves. They take the new theme in the frame after the
+ * fade, or as soon as a finger brings one into view.
  */
+const fadeMs = 200;
 const heldAttribute = 'data-held';
 const holdableAttribute = 'data-holdable';
 
@@ -23,7 +26,10 @@ function watcherOfTheScreen(): IntersectionObserver | undefined {
       // A page out of the stack lays out to nothing: its entries are not held.
       const outside = !change.isIntersecting && change.boundingClientRect.height > 0;
       if (outside) offscreen.add(change.target);
-      else offscreen.delete(change.target);
+      else {
+        offscreen.delete(change.target);
+        change.target.removeAttribute(heldAttribute);
+      }
     }
   });
   return watcher;
@@ -45,8 +51,8 @@ export function holdWhileOffscreen(element: Element): () => void {
   };
 }
 
-/** Holds the off-screen watched elements for the next frame. */
-export function holdOffscreenForAFrame(): void {
+/** Holds the off-screen watched elements through the switch's frame and the fade after it. */
+export function holdOffscreenThroughSwitch(): void {
   if (offscreen.size === 0) return;
   const focused = document.activeElement;
   const held: Element[] = [];
@@ -57,9 +63,11 @@ export function holdOffscreenForAFrame(): void {
     element.setAttribute(heldAttribute, '');
     held.push(element);
   }
-  // The first callback runs as the held frame starts; the second as the next one does, which then
-  // draws the held elements in the new theme.
-  inFrames(2, () => {
+  const release = () => {
     for (const element of held) element.removeAttribute(heldAttribute);
-  });
+  };
+  // Without a fade, the first callback runs as the held frame starts and the second as the next one
+  // does, which then draws the held elements in the new theme; with it, the frame after the fade.
+  if (motionReduced()) inFrames(2, release);
+  else setTimeout(() => inFrames(1, release), fadeMs);
 }

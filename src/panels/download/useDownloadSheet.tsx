@@ -1,8 +1,9 @@
-import { useIonModal, useIonToast } from '@ionic/react';
+import { useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { debugLog, describeError } from '../../lib/log';
 import { LazyModule } from '../../lib/LazyModule';
+import { useNotice } from '../../ui/notice';
 import { connectedOrNotify } from './NoNetworkNotice';
 
 /** The download sheets, opened from the list and from the reader. */
@@ -67,7 +68,7 @@ function SheetHost({ slot }: { slot: SheetSlot }) {
  * 'verses' opens the sheet of the surah's per-verse set instead.
  */
 export function useDownloadSheet(kind: 'reader' | 'list' | 'verses'): (surah: SurahRecord) => Promise<void> {
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   const [slot] = useState(() => new SheetSlot());
   const [presentModal, dismissModal] = useIonModal(SheetHost, slot.props);
   useEffect(() => slot.connect(() => void dismissModal()), [slot, dismissModal]);

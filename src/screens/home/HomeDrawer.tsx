@@ -1,29 +1,57 @@
+import { componentOnReady } from '@ionic/core/components';
 import { IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useRef, type ComponentProps, type RefCallback, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type RefCallback,
+  type RefObject,
+} from 'react';
 import { LazyModule } from '../../lib/LazyModule';
+import { afterStart } from '../../lib/startup';
+import { Store } from '../../lib/store';
 import { useLazyModule } from '../../lib/useLazyModule';
 import { openDrawer } from '../../navigation/back';
 import { restoreFocus } from '../../ui/focus';
 
-/** The drawer's content, closed at start: it loads once the list has been built. */
+/** The drawer's content, closed at start: it loads once the start is over, or for a tap on the menu. */
 const sideMenuModule = new LazyModule(() => import('./SideMenu'));
 
 type SideMenuModule = typeof import('./SideMenu');
 
-/**
- * The home drawer, built once its code has come: Ionic's menu element is defined by that code (see
- * menuElement), and given its settings before it is defined it would lose them.
- */
-export function HomeDrawer({
-  menuRef,
-  onOpened,
-  onClosed,
-  ...content
-}: ComponentProps<SideMenuModule['SideMenu']> & {
+/** Whether the drawer is to be built yet. */
+class DrawerBuild extends Store<boolean> {
+  constructor() {
+    super(false);
+  }
+  build = (): void => void this.setSnapshot(true);
+}
+
+type HomeDrawerProps = ComponentProps<SideMenuModule['SideMenu']> & {
+  drawer: { build: DrawerBuild };
   menuRef: RefCallback<HTMLIonMenuElement>;
   onOpened: () => void;
   onClosed: () => void;
-}) {
+};
+
+/**
+ * The home drawer, closed at start, is built once the start is over (`afterStart`) or at once when
+ * the menu is tapped before that: its first render, and its code's, would otherwise fall on the
+ * splash's 2 s or in front of the first tap.
+ */
+export function HomeDrawer({ drawer, ...props }: HomeDrawerProps) {
+  const wanted = useSyncExternalStore(drawer.build.subscribe, drawer.build.getSnapshot);
+  return wanted ? <BuiltDrawer {...props} /> : null;
+}
+
+/**
+ * Built once its code has come: Ionic's menu element is defined by that code (see menuElement), and
+ * given its settings before it is defined it would lose them.
+ */
+function BuiltDrawer({ menuRef, onOpened, onClosed, ...content }: Omit<HomeDrawerProps, 'drawer'>) {
   const loaded = useLazyModule(sideMenuModule, 'the side menu');
   if (!loaded) return null;
   return (
@@ -49,18 +77,31 @@ export function HomeDrawer({
 export function useHomeDrawer(menuButton: RefObject<HTMLButtonElement | null>) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const onTop = useRef(true);
+  const [build] = useState(() => new DrawerBuild());
+  useEffect(() => afterStart(build.build), [build]);
+  // A tap on the menu before the drawer was built opens it once it is.
+  const openWhenBuilt = useRef(false);
   const enable = (enabled: boolean) => {
     onTop.current = enabled;
     if (menu.current) menu.current.disabled = !enabled;
   };
   const attach = useCallback((element: HTMLIonMenuElement | null) => {
     menu.current = element;
-    if (element) element.disabled = !onTop.current;
+    if (!element) return;
+    element.disabled = !onTop.current;
+    if (!openWhenBuilt.current) return;
+    openWhenBuilt.current = false;
+    // Ionic's menu opens only once it has rendered itself.
+    componentOnReady(element, () => onTop.current && openDrawer(element));
   }, []);
   useIonViewWillEnter(() => enable(true));
   useIonViewWillLeave(() => enable(false));
 
-  const open = useCallback(() => openDrawer(menu.current), []);
+  const open = useCallback(() => {
+    if (menu.current) return openDrawer(menu.current);
+    openWhenBuilt.current = true;
+    build.build();
+  }, [build]);
   const close = useCallback(() => void menu.current?.close(), []);
   // A sheet tells that it has gone while it still holds the focus.
   const backToMenuButton = useCallback(
@@ -76,5 +117,5 @@ export function useHomeDrawer(menuButton: RefObject<HTMLButtonElement | null>) {
     wasOpen.current = false;
     backToMenuButton();
   }, [backToMenuButton]);
-  return { attach, open, close, opened, closed, backToMenuButton };
+  return { build, attach, open, close, opened, closed, backToMenuButton };
 }

@@ -1,11 +1,12 @@
 import { IonContent, useIonViewDidEnter, useIonRouter } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { loadCatalogue, sameCatalogue } from '../../catalogue/loadCatalogue';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createCatalogueReader, sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { handOverCatalogue } from '../../catalogue/handOver';
 import { debugLog, describeError } from '../../lib/log';
 import { whenIdle } from '../../lib/schedule';
-import { markFirstContent } from '../../lib/startup';
+import { markFirstContent, whileSplashHasTime } from '../../lib/startup';
 import { rootPageGuard } from '../../navigation/back';
 import { memorisationPage, readerPage, recitationsPage } from '../../navigation/pages';
 import { memorisationPath, readerPath, recitationsPath } from '../../navigation/paths';
@@ -24,7 +25,7 @@ import { HomeDrawer, useHomeDrawer } from './HomeDrawer';
 import { HomeHeader } from './HomeHeader';
 import { MemorisationSummary } from './MemorisationSummary';
 import { preloadReadingParts } from './preloadReadingParts';
-import { SurahListEntry } from './SurahListEntry';
+import { SurahListEntry, type SurahListEntryProps } from './SurahListEntry';
 import './HomeScreen.css';
 
 type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
@@ -41,7 +42,7 @@ function useCatalogue(settings: AppSettings): ListState {
   useEffect(
     () =>
       rereadCatalogue({
-        read: loadCatalogue,
+        read: createCatalogueReader(),
         same: sameCatalogue,
         watchSettings: (listener) => settings.subscribe(listener),
         afterPaint,
@@ -72,6 +73,52 @@ function loadListFaces(): boolean {
   }
   return true;
 }
+
+/** About what loading and starting the reading parts takes on a busy modest phone. */
+const readingPartsMs = 800;
+/** About what a screenful of entries takes to build and lay out, on the same. */
+const batchMs = 150;
+
+/** A list entry's height and the gap below it; an estimate is enough to fill the screen. */
+const entryPitch = 64;
+
+/**
+ * How many of `total` entries are built: at first the screenful that the reveal shows, then a
+ * screenful more each time the page is idle (`whileSplashHasTime`). A list built whole at once lands its layout on the
+ * splash's 2 s, or in front of the first tap.
+ */
+function useEntriesBuilt(total: number): number {
+  const screenful = Math.ceil(window.innerHeight / entryPitch);
+  const [built, setBuilt] = useState(screenful);
+  useEffect(() => {
+    if (built >= total) return;
+    // Built in the idle moment itself, not in a task React would schedule after it, and not in the
+    // last moments of the splash, where a batch could hold back the reveal.
+    return whileSplashHasTime(() => flushSync(() => setBuilt(built + screenful)), batchMs);
+  }, [built, total, screenful]);
+  return Math.min(built, total);
+}
+
+const SurahEntries = memo(function SurahEntries({
+  surahs,
+  openReader,
+  openDownloadSheet,
+}: {
+  surahs: SurahRecord[];
+} & Pick<SurahListEntryProps, 'openReader' | 'openDownloadSheet'>) {
+  const built = useEntriesBuilt(surahs.length);
+  return surahs
+    .slice(0, built)
+    .map((surah, index) => (
+      <SurahListEntry
+        key={index}
+        surah={surah}
+        index={index}
+        openReader={openReader}
+        openDownloadSheet={openDownloadSheet}
+      />
+    ));
+});
 
 /** The home page: the surah list under its collapsing header, the drawer, and the exit question. */
 export function HomeScreen() {
@@ -130,8 +177,9 @@ export function HomeScreen() {
 
   const listShown = list.kind === 'ready';
   useEffect(() => {
-    // The reader and the download sheets are fetched once the list is on screen and the page is idle.
-    if (listShown) return afterPaint(preloadReadingParts);
+    // The reader and the download sheets are fetched once the list is built and the page is idle:
+    // under the splash while it has time enough left, or else once it has gone.
+    if (listShown) return whileSplashHasTime(preloadReadingParts, readingPartsMs);
   }, [listShown]);
 
   // Back from the reader, keyboard and switch users land on the entry of the surah they were
@@ -173,6 +221,7 @@ export function HomeScreen() {
       {/* The drawer belongs to this page only: no edge drag opens it from under the reader. */}
       {list.kind !== 'waiting' && (
         <HomeDrawer
+          drawer={drawer}
           menuRef={drawer.attach}
           onOpened={drawer.opened}
           onClosed={drawer.closed}
@@ -196,15 +245,11 @@ export function HomeScreen() {
                 onOpen={openMemorisation}
                 buttonRef={memorisationButton}
               />
-              {list.surahs.map((surah, index) => (
-                <SurahListEntry
-                  key={index}
-                  surah={surah}
-                  index={index}
-                  openReader={openReader}
-                  openDownloadSheet={openDownloadSheet}
-                />
-              ))}
+              <SurahEntries
+                surahs={list.surahs}
+                openReader={openReader}
+                openDownloadSheet={openDownloadSheet}
+              />
             </div>
           ) : null}
         </IonContent>

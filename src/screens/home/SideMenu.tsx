@@ -2,7 +2,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { IonContent, useIonToast } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   mdiFolderMusicOutline,
   mdiInformationOutline,
@@ -21,6 +21,7 @@ import { nameSwitchBy } from '../../ui/switchName';
 import '../../ui/elements/menuElement';
 import { menuActions } from './menuActions';
 import './SideMenu.css';
+import { useNotice } from '../../ui/notice';
 
 // Set inline: an address in a style attribute is read against the document, so the packaged logo
 // is found from every route and host.
@@ -44,7 +45,7 @@ export function SideMenu({
   onRecitations?: () => void;
   closeMenu: () => void;
 }) {
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
 
   const actions = useMemo(
     () =>

@@ -29,13 +29,17 @@ export function rereadCatalogue(options: CatalogueRereadOptions): () => void {
   let latest: SurahRecord[] | undefined;
   const read = () => {
     const request = ++newest;
+    const startedAt = performance.now();
     options.read().then(
       (surahs) => {
         if (!live || request !== newest) return;
         // A re-read that finds what the list already shows, or is still building, changes nothing:
         // the list keeps its records and is not rendered again, and a long list being built when
         // the stored settings arrive is not started over.
-        if (latest && options.same(latest, surahs)) return;
+        const same = latest !== undefined && options.same(latest, surahs);
+        // Read by `npm run bench`: the idle work a settings change costs.
+        if (request > 1) performance.measure('qorvani:catalogue-reread', { start: startedAt });
+        if (same) return;
         latest = surahs;
         options.showSurahs(surahs);
       },

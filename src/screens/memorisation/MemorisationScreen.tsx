@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter, useIonToast } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
@@ -17,6 +17,7 @@ import { AppBar } from '../../ui/AppBar';
 import '../../ui/elements/buttonElement';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import './MemorisationScreen.css';
+import { useNotice } from '../../ui/notice';
 
 const copiedNotice = {
   message: 'Laporan disalin ke papan klip',
@@ -34,7 +35,7 @@ export function MemorisationScreen() {
   // Read when the page opens and at each review: the due marks need no clock of their own.
   const [now, setNow] = useState(Date.now);
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   const title = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const reviewed = useRef<number | undefined>(undefined);

@@ -1,11 +1,11 @@
 import { mdiCheckboxBlankOutline, mdiCheckboxMarked } from '@mdi/js';
-import { useIonToast } from '@ionic/react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { memorisation } from '../../memorisation/MemorisationStore';
 import { markedVerses } from '../../memorisation/memorisationRecord';
 import { verseCountText } from '../../memorisation/progress';
 import { useSurahMemory } from '../../memorisation/useSurahMemory';
 import { Icon } from '../../ui/Icon';
+import { useNotice } from '../../ui/notice';
 
 /**
  * "Sudah hafal" for the whole surah shown, at the foot of the contents: pressed once every verse is
@@ -15,7 +15,7 @@ import { Icon } from '../../ui/Icon';
 export function MemoriseSurahButton({ surah }: { surah: SurahRecord }) {
   const id = surah.id;
   const memory = useSurahMemory(id);
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   if (id === undefined) return null;
   const total = surah.ayat.length;
   const marked = markedVerses(memory, total);

@@ -1,4 +1,3 @@
-import { useIonToast } from '@ionic/react';
 import { mdiDownload, mdiPause, mdiPlay, mdiRepeat, mdiRepeatOff, mdiStop } from '@mdi/js';
 import {
   useCallback,
@@ -21,6 +20,7 @@ import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { announce, prepareAnnouncements } from '../../ui/announcements';
 import { focusIsLost } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
+import { useNotice } from '../../ui/notice';
 
 export interface ObservedAudio {
   getSnapshot(): ReaderAudioState;
@@ -123,7 +123,7 @@ export function ReaderAudioControl({
 }) {
   const state = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
   const loopAudio = useSetting('loopAudio');
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useNotice();
   const cannotPlay = hasRecitation && state.status === 'failed';
   useEffect(() => {
     if (!cannotPlay) return;

@@ -1,6 +1,5 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { useIonToast } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { debugLog, describeError } from '../../lib/log';
@@ -8,6 +7,7 @@ import { shareSheet } from '../../platform/share';
 import { verseReference, verseShareText } from '../../catalogue/verseShare';
 import { memorisation } from '../../memorisation/MemorisationStore';
 import type { TafsirTarget } from '../../panels/tafsir/TafsirSheet';
+import { useNotice } from '../../ui/notice';
 
 // The verse actions are the app's only action sheet: its code comes with the reader.
 defineActionSheet();
@@ -32,7 +32,7 @@ export function useVerseActions(
     repeatVerse(surahIndex: number, verseIndex: number): void;
   },
 ): (surahIndex: number, verseIndex: number) => void {
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   // A long press can reach the page twice (the touch gesture and its context menu): one sheet only.
   const open = useRef(false);
 

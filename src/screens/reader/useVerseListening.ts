@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { runInBackground } from '../../lib/log';
@@ -15,6 +14,7 @@ import { versePlan } from '../../playback/versePlan';
 import { verseSets } from '../../recitations/VerseSets';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSettingsStore } from '../../settings/SettingsProvider';
+import { useNotice } from '../../ui/notice';
 
 defineAlert();
 
@@ -56,7 +56,7 @@ export function useVerseListening(
   pagerRef: RefObject<HTMLElement | null>,
 ): VerseListening {
   const settings = useSettingsStore();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   const openSetSheet = useDownloadSheet('verses');
   const followed = useRef(index);
   const [audio] = useState(

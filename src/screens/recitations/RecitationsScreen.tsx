@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter, useIonToast } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { RecitationsSummary } from './RecitationsSummary';
 import { deleteEveryVerseSet, useStoredVerseSets, VerseSetRows } from './VerseSetRows';
 import { verseSets } from '../../recitations/VerseSets';
 import './RecitationsScreen.css';
+import { useNotice } from '../../ui/notice';
 
 // The delete confirmations are the app's only alerts: their code comes with this page.
 defineAlert();
@@ -26,7 +27,7 @@ const presentAlert = async (options: AlertOptions) => (await alertController.cre
 export function RecitationsScreen() {
   const [surahs, setSurahs] = useState<SurahRecord[] | 'failed' | undefined>();
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useNotice();
   const title = useRef<HTMLDivElement>(null);
   useHeadingFocus(title);
 
