@@ -328,7 +328,14 @@ test('"Keluar" closes a window that script opened, and in a tab that cannot clos
   const popup = await opened;
   await ask(popup);
   const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Keluar', exact: true }).click();
+  // The press closes the very page it is pressed on: the click may hear of it only as that page
+  // going away.
+  await popup
+    .getByRole('button', { name: 'Keluar', exact: true })
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
   await closed;
 });
 
