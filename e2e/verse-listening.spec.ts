@@ -287,12 +287,17 @@ test('"Audio tersimpan" lists a stored set with its size and deletes it, keeping
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Al-Ikhlas · per ayat');
   await expect(row).toContainText(/Tersimpan · \d/);
+  // With no surah file stored, the set alone is what the space used and "Hapus semua" count.
+  const size = (await row.locator('.recitation-row__state').textContent())!.replace('Tersimpan · ', '');
+  await expect(page.getByTestId('space-used')).toHaveText(size);
+  await expect(page.getByRole('button', { name: 'Hapus semua' })).toBeEnabled();
   await row.getByRole('button', { name: 'Hapus audio per ayat Al-Ikhlas' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Hapus' }).click();
   await expect(row).toHaveCount(0);
   await expect
     .poll(async () => (await storedFiles(page)).filter((name) => /^(ayat-|\d{6})/.test(name)))
     .toEqual([]);
+  await expect(page.getByTestId('space-used')).toHaveText('0 kB');
 });
 
 test('a stored set whose verse the player cannot decode offers the set again', async ({

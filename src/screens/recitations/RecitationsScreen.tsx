@@ -129,6 +129,7 @@ export function RecitationsScreen() {
           <>
             <RecitationsSummary
               surahs={list}
+              verseSetBytes={sets.map((surah) => verseSets.entry(surah.id!).size ?? 0)}
               onDownloadAll={() => void download()}
               onDeleteAll={confirmDeleteAll}
             />

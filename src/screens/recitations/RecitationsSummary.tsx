@@ -15,10 +15,13 @@ const storeVersion = () => recitations.version;
 /** The space used and free, "Unduh semua" with its overall progress, and "Hapus semua". */
 export function RecitationsSummary({
   surahs,
+  verseSetBytes,
   onDownloadAll,
   onDeleteAll,
 }: {
   surahs: readonly { judul: string }[];
+  /** The stored per-verse sets: their files count as used, and "Hapus semua" deletes them too. */
+  verseSetBytes: readonly number[];
   onDownloadAll: () => void;
   onDeleteAll: () => void;
 }) {
@@ -36,7 +39,8 @@ export function RecitationsSummary({
       used += entry.size ?? 0;
     }
   }
-  const storedNow = stored;
+  for (const bytes of verseSetBytes) used += bytes;
+  const storedNow = stored + verseSetBytes.length;
   useEffect(() => {
     // The free space is asked again after the files change, not on every progress report.
     let live = true;
@@ -81,7 +85,7 @@ export function RecitationsSummary({
             Unduh semua
           </ion-button>
         )}
-        <ion-button fill="clear" color="danger" disabled={stored === 0} onClick={onDeleteAll}>
+        <ion-button fill="clear" color="danger" disabled={storedNow === 0} onClick={onDeleteAll}>
           Hapus semua
         </ion-button>
       </div>
