@@ -273,9 +273,13 @@ const journeys: Record<string, Screen[]> = {
         await expect(page.locator('ion-action-sheet')).toBeHidden();
       },
       controls: [
-        ...['Kata berikutnya', 'Ayat berikutnya', 'Sembunyikan lagi', 'Tampilkan semua', 'Dengar ayat ini'].map((name) =>
-          button(name, '.memorising'),
-        ),
+        ...[
+          'Kata berikutnya',
+          'Ayat berikutnya',
+          'Sembunyikan lagi',
+          'Tampilkan semua',
+          'Dengar ayat ini',
+        ].map((name) => button(name, '.memorising')),
       ],
     },
   ],
