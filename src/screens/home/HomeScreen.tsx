@@ -1,6 +1,5 @@
 import { IonContent, useIonViewDidEnter, useIonRouter } from '@ionic/react';
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { createCatalogueReader, sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { handOverCatalogue } from '../../catalogue/handOver';
@@ -25,7 +24,7 @@ import { HomeDrawer, useHomeDrawer } from './HomeDrawer';
 import { HomeHeader } from './HomeHeader';
 import { MemorisationSummary } from './MemorisationSummary';
 import { preloadReadingParts } from './preloadReadingParts';
-import { SurahListEntry, type SurahListEntryProps } from './SurahListEntry';
+import { SurahEntries } from './SurahEntries';
 import './HomeScreen.css';
 
 type ListState = { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; surahs: SurahRecord[] };
@@ -76,50 +75,6 @@ function loadListFaces(): boolean {
 
 /** About what loading and starting the reading parts takes on a busy modest phone. */
 const readingPartsMs = 800;
-/** About what a screenful of entries takes to build and lay out, on the same. */
-const batchMs = 150;
-
-/** A list entry's height and the gap below it; an estimate is enough to fill the screen. */
-const entryPitch = 64;
-
-/**
- * How many of `total` entries are built: at first the screenful that the reveal shows, then a
- * screenful more each time the page is idle (`whileSplashHasTime`). A list built whole at once lands its layout on the
- * splash's 2 s, or in front of the first tap.
- */
-function useEntriesBuilt(total: number): number {
-  const screenful = Math.ceil(window.innerHeight / entryPitch);
-  const [built, setBuilt] = useState(screenful);
-  useEffect(() => {
-    if (built >= total) return;
-    // Built in the idle moment itself, not in a task React would schedule after it, and not in the
-    // last moments of the splash, where a batch could hold back the reveal.
-    return whileSplashHasTime(() => flushSync(() => setBuilt(built + screenful)), batchMs);
-  }, [built, total, screenful]);
-  return Math.min(built, total);
-}
-
-const SurahEntries = memo(function SurahEntries({
-  surahs,
-  openReader,
-  openDownloadSheet,
-}: {
-  surahs: SurahRecord[];
-} & Pick<SurahListEntryProps, 'openReader' | 'openDownloadSheet'>) {
-  const built = useEntriesBuilt(surahs.length);
-  return surahs
-    .slice(0, built)
-    .map((surah, index) => (
-      <SurahListEntry
-        key={index}
-        surah={surah}
-        index={index}
-        openReader={openReader}
-        openDownloadSheet={openDownloadSheet}
-      />
-    ));
-});
-
 /** The home page: the surah list under its collapsing header, the drawer, and the exit question. */
 export function HomeScreen() {
   useState(loadListFaces);

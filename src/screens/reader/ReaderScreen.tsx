@@ -6,7 +6,6 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -26,14 +25,14 @@ import { IconButton } from '../../ui/IconButton';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import { PagerMotion } from './pagerMotion';
 import { MemorisingControls, useMemorising } from './MemorisingControls';
-import { ReaderAudioControl, useReaderAudio } from './ReaderAudioControl';
+import { ReaderAudioControl } from './ReaderAudioControl';
 import { SurahPages, usePagerScrolling } from './ReaderPager';
 import { ReaderSelection } from './readerSelection';
 import { ReaderTabs } from './ReaderTabs';
 import { drawerEdge, TableOfContents } from './TableOfContents';
 import { useVerseActions } from './useVerseActions';
-import { useVerseListening } from './useVerseListening';
-import { useVersesSounding, VerseListeningControl } from './VerseListeningControl';
+import { useReaderSound } from './useReaderSound';
+import { VerseListeningControl } from './VerseListeningControl';
 import './ReaderScreen.css';
 
 function useOpenRecitations(): () => void {
@@ -53,25 +52,8 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const settings = useSettingsStore();
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
-  const { audio, actions: surahAudioActions, follow: followSurahAudio } = useReaderAudio(surahs, index);
   const pagerRef = useRef<HTMLDivElement>(null);
-  const listening = useVerseListening(surahs, index, audio, pagerRef);
-  const versesSounding = useVersesSounding(listening);
-  // One sound at a time: the surah's recitation starts only once verse playback has stopped.
-  const audioActions = useMemo(
-    () => ({
-      ...surahAudioActions,
-      play: () => void listening.audio.stop().then(surahAudioActions.play),
-    }),
-    [surahAudioActions, listening],
-  );
-  const follow = useCallback(
-    (target: number) => {
-      listening.follow(target);
-      followSurahAudio(target);
-    },
-    [listening, followSurahAudio],
-  );
+  const { audio, audioActions, follow, listening, versesSounding } = useReaderSound(surahs, index, pagerRef);
   const tafsir = useTafsirSheet();
   const onVerseAction = useVerseActions(surahs, tafsir.open, listening);
   const openRecitations = useOpenRecitations();

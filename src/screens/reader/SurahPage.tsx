@@ -8,7 +8,6 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
-  type ReactNode,
   type UIEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
@@ -19,10 +18,12 @@ import { afterNextFrame } from '../../lib/schedule';
 import { readingPositions } from '../../reading/ReadingPositions';
 import { useReadingPlace } from './useReadingPlace';
 import { versesFilling, type PageMetrics } from './verseBatches';
-import { basmalah, endMark, verseWithEndMark } from '../../catalogue/verseText';
-import { verseWords, wordsShown, type Reveal } from '../../reading/memorising';
+import { basmalah } from '../../catalogue/verseText';
+import { hiddenWith, verseText, type HiddenText } from './hiddenVerseText';
 
 /** Called with the page's surah index and the verse's index in `ayat`. */
+export type { HiddenText } from './hiddenVerseText';
+
 export type VerseActionHandler = (surahIndex: number, verseIndex: number) => void;
 
 const longPressMs = 500;
@@ -235,46 +236,6 @@ export const SurahPage = memo(function SurahPage({
     </section>
   );
 });
-
-export interface HiddenText {
-  reveal: Reveal;
-  translation: boolean;
-  transliteration: boolean;
-}
-
-/**
- * A verse and its end-of-verse mark. While the verse is hidden its words keep their places, blank and
- * out of the accessibility tree, so the lines and the mark with the verse's number stay where they
- * were. A plain function, not a component: a page opens with no view more per verse.
- */
-function verseText(verse: string | undefined, number: number, hidden: HiddenText | undefined): ReactNode {
-  const words = hidden ? verseWords(verse) : [];
-  const shown = hidden ? wordsShown(hidden.reveal, number - 1, words.length) : 0;
-  if (!hidden || shown === words.length) return verseWithEndMark(verse, number);
-  return (
-    <>
-      {words.map((word, i) => (
-        <Fragment key={i}>
-          {i > 0 && ' '}
-          <span className={i < shown ? 'verse-word' : 'verse-word verse-word--hidden'}>{word}</span>
-        </Fragment>
-      ))}
-      {endMark(number)}
-    </>
-  );
-}
-
-/** The class that hides a verse's translation or transliteration until its Arabic is all shown. */
-function hiddenWith(
-  hidden: HiddenText | undefined,
-  part: 'translation' | 'transliteration',
-  verse: string | undefined,
-  verseIndex: number,
-): string {
-  if (!hidden?.[part]) return '';
-  const count = verseWords(verse).length;
-  return wordsShown(hidden.reveal, verseIndex, count) < count ? ' verse--hidden-part' : '';
-}
 
 /** A page away from the selection: only its width, so the pager keeps every page's place. */
 export const SurahPagePlaceholder = memo(function SurahPagePlaceholder({ index }: { index: number }) {
