@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test, useLocalRecitations } from './support/recitations';
-import { openRecitations, openReader, readerButton, startApp } from './support/screens';
+import { expect, test, useLocalRecitations, useLocalVerses } from './support/recitations';
+import {
+  openRecitations,
+  openReader,
+  openVerseActions,
+  readerButton,
+  showTranslation,
+  startApp,
+} from './support/screens';
 
 /**
  * Everything a screen reader would say of its own accord: each new text of a live region (one that
@@ -144,4 +151,24 @@ test('play, pause, resume, the end and stop are each said briefly', async ({ pag
       .toBe(step.said);
   }
   expect(said).toEqual(steps.map((step) => step.said));
+});
+
+test('verse by verse, the start and the end are said, and the verses between them are not', async ({
+  page,
+  recitations,
+}) => {
+  await listen(page);
+  await useLocalRecitations(page, recitations);
+  await useLocalVerses(page, recitations);
+  await page.goto('./surah/112');
+  await showTranslation(page, true);
+  const sheet = await openVerseActions(page, 2);
+  await sheet.getByRole('button', { name: 'Putar dari ayat ini' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Unduh' }).click();
+  await expect.poll(() => lastSaid(page), { timeout: 20_000 }).toBe('Berhenti');
+  const said = (await heard(page)).map(({ text }) => text);
+  expect(said.slice(said.indexOf('Memutar Al-Ikhlas per ayat'))).toEqual([
+    'Memutar Al-Ikhlas per ayat',
+    'Berhenti',
+  ]);
 });

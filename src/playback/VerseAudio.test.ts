@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlayer } from '../testSupport/fakePlayer';
 import { MemoryFiles } from '../testSupport/memoryFiles';
-import { VerseAudio } from './VerseAudio';
+import { VerseAudio, verseAnnouncement, type VerseAudioState } from './VerseAudio';
 import { versePlan } from './versePlan';
 
 const settle = async () => {
@@ -115,5 +115,46 @@ describe('verse audio', () => {
     await files.remove('112003.mp3');
     await audio.play(versePlan(112, 4, 3, 3, settings));
     expect(audio.getSnapshot()).toEqual({ status: 'failed', surah: 112 });
+  });
+});
+
+describe('verseAnnouncement', () => {
+  const idle: VerseAudioState = { status: 'idle' };
+  const at = (status: 'playing' | 'paused', verse: number | undefined, silent = false): VerseAudioState => ({
+    status,
+    surah: 112,
+    verse,
+    silent,
+  });
+  it.each([
+    {
+      change: 'the start, on the basmala',
+      before: idle,
+      after: at('playing', undefined),
+      said: 'Memutar Al-Ikhlas per ayat',
+    },
+    { change: 'the next verse', before: at('playing', 1), after: at('playing', 2), said: undefined },
+    {
+      change: 'the pause to say it back',
+      before: at('playing', 2),
+      after: at('playing', 2, true),
+      said: undefined,
+    },
+    { change: 'a pause', before: at('playing', 2), after: at('paused', 2), said: 'Dijeda' },
+    { change: 'its resumption', before: at('paused', 2), after: at('playing', 2), said: 'Dilanjutkan' },
+    { change: 'the end', before: at('playing', 4), after: idle, said: 'Berhenti' },
+    {
+      change: 'a set that cannot play',
+      before: at('playing', 2),
+      after: { status: 'failed', surah: 112 },
+      said: 'Berhenti',
+    },
+  ] satisfies {
+    change: string;
+    before: VerseAudioState;
+    after: VerseAudioState;
+    said: string | undefined;
+  }[])('$change says $said', ({ before, after, said }) => {
+    expect(verseAnnouncement(before, after, 'Al-Ikhlas')).toBe(said);
   });
 });

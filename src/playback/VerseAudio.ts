@@ -3,6 +3,7 @@ import { debugLog, describeError, runInBackground } from '../lib/log';
 import { Store } from '../lib/store';
 import { appFiles, type AppFiles, type PlayableFile } from '../platform/files';
 import { firstStep, nextStep, stepAt, stepFile, versePlan, type PlanStep, type VersePlan } from './versePlan';
+import { playbackAnnouncement } from './ReaderAudio';
 
 /**
  * Verse-by-verse listening in one reader:
@@ -21,6 +22,26 @@ export type VerseAudioState =
       readonly silent: boolean;
     }
   | { readonly status: 'failed'; readonly surah: number };
+
+/**
+ * What a change of verse playback says, as the surah's recitation does: its start ("Memutar Al-Ikhlas
+ * per ayat"), a pause, its resumption and its end. Moving from verse to verse, and the pause left to
+ * say a verse back, say nothing: a voice over the recitation would drown it.
+ */
+export function verseAnnouncement(
+  before: VerseAudioState,
+  after: VerseAudioState,
+  surahTitle: string | undefined,
+): string | undefined {
+  const asPlayback = (state: VerseAudioState) => ({
+    status: state.status === 'idle' ? ('ready' as const) : state.status,
+  });
+  return playbackAnnouncement(
+    asPlayback(before),
+    asPlayback(after),
+    surahTitle === undefined ? undefined : `${surahTitle} per ayat`,
+  );
+}
 
 export interface VerseAudioAdapters {
   readonly files: Pick<AppFiles, 'playable'>;

@@ -1,7 +1,9 @@
 import { mdiPause, mdiPlay, mdiRepeatVariant, mdiStop } from '@mdi/js';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { isSounding } from '../../playback/playbackStatus';
+import { verseAnnouncement } from '../../playback/VerseAudio';
+import { announce, prepareAnnouncements } from '../../ui/announcements';
 import type { ObservedAudio } from './ReaderAudioControl';
 import { IconButton } from '../../ui/IconButton';
 import { RepeatSheet } from './RepeatSheet';
@@ -31,6 +33,17 @@ export function VerseListeningControl({
   const state = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
   const surahSounding = isSounding(useSyncExternalStore(surahAudio.subscribe, surahAudio.getSnapshot).status);
   const [open, setOpen] = useState(false);
+
+  // As for the surah's recitation, a listener hears the verses start, pause, resume and end.
+  const shown = useRef(state);
+  useEffect(prepareAnnouncements, []);
+  const title = surah?.judul;
+  useEffect(() => {
+    const said = verseAnnouncement(shown.current, state, title);
+    shown.current = state;
+    if (said) announce(said);
+  }, [state, title]);
+
   if (surah?.id === undefined || !surah.mp3) return null;
   return (
     <span className="reader-audio reader-audio--verses">
