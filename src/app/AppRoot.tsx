@@ -6,6 +6,7 @@ import { systemUi } from '../platform/systemUi';
 import { SettingsProvider, useSettingsStore } from '../settings/SettingsProvider';
 import type { AppSettings } from '../settings/AppSettings';
 import { MainShell } from './MainShell';
+import { ShellVisibility } from './mainShellState';
 import { holdOffscreenThroughSwitch } from '../ui/themeSwitchHold';
 import { SplashScreen } from './SplashScreen';
 import { themeFor, themeStyleSheet, type AppTheme } from '../ui/themes';
@@ -20,16 +21,16 @@ export function AppRoot({ createSettings }: { createSettings?: () => AppSettings
     return true;
   });
   // The splash is the first page; the shell replaces it, in the same frame as the splash goes.
-  const [splashGone, setSplashGone] = useState(false);
-  const openMainShell = useCallback(() => flushSync(() => setSplashGone(true)), []);
+  const [visibility] = useState(() => new ShellVisibility());
+  const openMainShell = useCallback(() => flushSync(() => visibility.show()), [visibility]);
   return (
     <SettingsProvider create={createSettings}>
       <ThemedApp>
         <IonReactRouter>
-          <MainShell shown={splashGone} />
+          <MainShell visibility={visibility} />
         </IonReactRouter>
       </ThemedApp>
-      {!splashGone && <SplashScreen openMainShell={openMainShell} />}
+      <SplashScreen openMainShell={openMainShell} />
     </SettingsProvider>
   );
 }

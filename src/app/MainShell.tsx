@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { bannerAdUnitId } from '../config';
@@ -17,7 +18,7 @@ import { ReaderRoute } from './ReaderRoute';
 import { RecitationsRoute } from './RecitationsRoute';
 import { MemorisationRoute } from './MemorisationRoute';
 import { overlayMotion, requestBack, rootPageGuard } from '../navigation/back';
-import { MainShellState, type NavigatorKey, type TabNavigator } from './mainShellState';
+import { MainShellState, type NavigatorKey, type ShellVisibility, type TabNavigator } from './mainShellState';
 import { homePath, memorisationPath, readerRoutePattern, recitationsPath } from '../navigation/paths';
 import { screenWidth } from '../ui/screenWidth';
 import './MainShell.css';
@@ -115,34 +116,54 @@ function useBannerLoading(shell: MainShellState<ComponentType>, shown: boolean) 
 }
 
 /**
+ * The shell's outer frame, the one part that follows the reveal: hidden from screen readers until
+ * the splash has gone (the splash keeps taps and focus off it), with a layer of its own through the
+ * frame of the reveal, so that moving it into place is the compositor's work alone; it gives the
+ * layer up a frame later.
+ */
+function ShellFrame({
+  shell,
+  visibility,
+  children,
+}: {
+  shell: MainShellState<ComponentType>;
+  visibility: ShellVisibility;
+  children: ReactNode;
+}) {
+  const shown = useSyncExternalStore(visibility.subscribe, visibility.getSnapshot);
+  useBannerLoading(shell, shown);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (shown) return afterNextFrame(() => root.current?.setAttribute('data-revealed', ''));
+  }, [shown]);
+  return (
+    <div
+      ref={root}
+      className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}
+      aria-hidden={!shown || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
  * The page that stays for the whole run: the tab's page stack (home, the reader, their sheets) above
  * the banner area, which therefore stays in place under every page. It is built under the splash
- * and `shown` once the splash has gone, so its first frame already has the list.
+ * and shown once the splash has gone, so its first frame already has the list.
  */
-export function MainShell({ shown }: { shown: boolean }) {
+export function MainShell({ visibility }: { visibility: ShellVisibility }) {
   const [shell] = useState(
     () => new MainShellState<ComponentType>(HomeScreen, ads, bannerAdUnitId, { width: () => screenWidth() }),
   );
   useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const [tab] = shell.tabs;
   useTabNavigator(tab.navigatorKey);
-  useBannerLoading(shell, shown);
-
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
-  // The shell keeps a layer of its own through the frame of the reveal, so that moving it into place
-  // is the compositor's work alone; it gives the layer up a frame later.
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (shown) return afterNextFrame(() => root.current?.setAttribute('data-revealed', ''));
-  }, [shown]);
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(shellBackPriority, () => {
         // The splash is the only page until it is replaced: back leaves the app.
-        if (!shownRef.current) return void appLifecycle.exit();
+        if (!visibility.getSnapshot()) return void appLifecycle.exit();
         return shell.handleBack().then((mayClose) => {
           if (mayClose) appLifecycle.exit();
         });
@@ -150,7 +171,7 @@ export function MainShell({ shown }: { shown: boolean }) {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [shell]);
+  }, [shell, visibility]);
 
   const banner = shell.isBannerLoaded ? shell.bannerAd : undefined;
   const bannerHeight = banner?.size.height ?? 0;
@@ -161,12 +182,7 @@ export function MainShell({ shown }: { shown: boolean }) {
   }, [bannerHeight]);
   const RootPage = tab.rootPage;
   return (
-    // Hidden from screen readers until the splash has gone; the splash keeps taps and focus off it.
-    <div
-      ref={root}
-      className={shown ? 'main-shell' : 'main-shell main-shell--under-splash'}
-      aria-hidden={!shown || undefined}
-    >
+    <ShellFrame shell={shell} visibility={visibility}>
       <div className="main-shell__tab" hidden={tab.tabIndex !== MainShellState.currentTabIndex}>
         <IonRouterOutlet>
           <Route path={homePath} element={<RootPage />} />
@@ -180,6 +196,6 @@ export function MainShell({ shown }: { shown: boolean }) {
         data-testid="banner-area"
         style={{ width: banner?.size.width ?? 0, height: bannerHeight }}
       />
-    </div>
+    </ShellFrame>
   );
 }

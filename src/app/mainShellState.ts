@@ -113,3 +113,18 @@ export class MainShellState<Page> extends Store<number> {
     }
   }
 }
+
+/**
+ * Whether the splash has gone and the shell is shown. Only the shell's outer frame follows it, so the
+ * reveal renders that one element and not the pages inside it: the reveal's task falls on the
+ * splash's 2 s, and whatever it costs there holds the list back.
+ */
+export class ShellVisibility extends Store<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  show(): void {
+    this.setSnapshot(true);
+  }
+}
