@@ -15,7 +15,10 @@ export default defineConfig({
     react(),
     leaveOutUnusedIonicReactParts(),
     iconsWithTheirCode(),
-    preloadIonicHelpers(),
+    preloadIonicHelpers({
+      // Material mode everywhere (no iOS page transition), and no input shims (see main.tsx).
+      neverLoaded: ['iosTransitionAnimation', 'startInputShims'],
+    }),
     contentSecurityPolicy(),
     splashPicturesInline(),
     stylesheetAfterSplash(),
@@ -36,9 +39,10 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
           { test: /ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
+          { test: /@ionic[\\/]core[\\/]components[\\/](p-[^\\/]+|index)\.js$/, sideEffects: false },
         ],
         // The React wrappers of unused components are built at module level by these factories.
-        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'registerPlugin'],
       },
     },
   },

@@ -49,6 +49,10 @@ export function leaveOutUnusedIonicReactParts(): Plugin {
           if (result.split(from).length !== 2) this.error(`@ionic/react no longer imports ${source} once`);
           result = result.replace(from, ` from '${stub}';`);
         }
+        result = result.replace(
+          'const IonTabBarContainer = React.memo(',
+          'const IonTabBarContainer = /*@__PURE__*/ React.memo(',
+        );
         return { code: result, map: null };
       },
     },
