@@ -16,8 +16,10 @@ export default defineConfig({
     leaveOutUnusedIonicReactParts(),
     iconsWithTheirCode(),
     preloadIonicHelpers({
-      // Material mode everywhere (no iOS page transition), and no input shims (see main.tsx).
-      neverLoaded: ['iosTransitionAnimation', 'startInputShims'],
+      // Material mode everywhere: no iOS page transition, and no swipe back, whose code the router
+      // outlet still fetches as it first connects (under the splash, not when idle); no input shims
+      // either (see main.tsx).
+      leaveOut: ['iosTransitionAnimation', 'createSwipeBackGesture', 'startInputShims'],
     }),
     contentSecurityPolicy(),
     splashPicturesInline(),
@@ -29,6 +31,9 @@ export default defineConfig({
     outDir: process.env.QORVANI_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1600,
+    // The app runs in Chromium (the Android WebView, Chrome), which has had `modulepreload` for
+    // longer than the ES2022 it is built for: Vite's polyfill for it would only weigh on the start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic React imports every Ionic component module from its one entry, and each of those
