@@ -15,7 +15,12 @@ export default defineConfig({
     react(),
     leaveOutUnusedIonicReactParts(),
     iconsWithTheirCode(),
-    preloadIonicHelpers(),
+    preloadIonicHelpers({
+      // Material mode everywhere: no iOS page transition, and no swipe back, whose code the router
+      // outlet still fetches as it first connects (under the splash, not when idle); no input shims
+      // either (see main.tsx).
+      leaveOut: ['iosTransitionAnimation', 'createSwipeBackGesture', 'startInputShims'],
+    }),
     contentSecurityPolicy(),
     splashPicturesInline(),
     stylesheetAfterSplash(),
@@ -26,6 +31,9 @@ export default defineConfig({
     outDir: process.env.QORVANI_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1600,
+    // The app runs in Chromium (the Android WebView, Chrome), which has had `modulepreload` for
+    // longer than the ES2022 it is built for: Vite's polyfill for it would only weigh on the start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic React imports every Ionic component module from its one entry, and each of those
@@ -36,9 +44,10 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
           { test: /ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
+          { test: /@ionic[\\/]core[\\/]components[\\/](p-[^\\/]+|index)\.js$/, sideEffects: false },
         ],
         // The React wrappers of unused components are built at module level by these factories.
-        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'registerPlugin'],
       },
     },
   },

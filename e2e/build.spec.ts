@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pressBackKey } from './support/app';
+import { askToLeave, pressBackKey } from './support/app';
 import { expect, test, useLocalRecitations } from './support/recitations';
 
 /**
@@ -333,4 +333,55 @@ test('the notices are code of their own: the app starts without it, and once it 
   await context.setOffline(true);
   await page.getByTestId('surah-entry').first().getByRole('button', { name: 'Unduh audio' }).click();
   await expect(page.getByText('Jaringan internet tidak tersedia!')).toBeVisible();
+});
+
+/** Holds back the app's requests for a chunk until the test lets them through. */
+async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/assets/${name}-*.js`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the about note and the exit question are code of their own: asked for before it has come, the note opens once it has; fetched at start, the exit question comes offline', async ({
+  page,
+  context,
+}) => {
+  const release = await holdChunk(page, 'homeSheets');
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.locator('ion-menu[side="start"]').getByText('Tentang', { exact: true }).click();
+  release();
+  await expect(page.getByText('Tentang Aplikasi')).toBeVisible();
+  await pressBackKey(page);
+  await expect(page.getByText('Tentang Aplikasi')).toBeHidden();
+
+  await page.unrouteAll();
+  await page.reload();
+  await expect.poll(() => fetchedAt(page, 'homeSheets')).toBeDefined();
+  await context.setOffline(true);
+  await askToLeave(page);
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByText('Keluar Aplikasi?')).toBeHidden();
+});
+
+test('the files’ code is a chunk of its own: a download tapped before it has come waits for it, and its file is then stored and shown in the list', async ({
+  page,
+  recitations,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await useLocalRecitations(page, recitations);
+  const release = await holdChunk(page, 'fileSystems');
+  await page.goto('./');
+  const entry = page.getByTestId('surah-entry').first();
+  await entry.getByRole('button', { name: 'Unduh audio' }).click();
+  release();
+  await expect(entry.getByRole('img', { name: 'Audio sudah diunduh' })).toBeVisible();
+  await expect(page.locator('ion-modal.download-sheet-modal')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -18,9 +18,10 @@ import './ui/global.css';
 
 // Material look everywhere; the platform back event is honoured in a browser too, so the back key
 // behaves the same in the WebView and in tests. Nothing of Ionic's slides for someone who asked the
-// system for less motion.
+// system for less motion. The app has no Ionic text fields, which are all that Ionic's input shims
+// look after: without them their code is never loaded (and the build does not preload it).
 startCatalogueRead();
-setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !motionReduced() });
+setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !motionReduced(), inputShims: false });
 ionicFollowsReducedMotion();
 ads.initialise();
 appLifecycle.routeBackKeyToApp();

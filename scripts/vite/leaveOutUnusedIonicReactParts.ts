@@ -49,6 +49,11 @@ export function leaveOutUnusedIonicReactParts(): Plugin {
           if (result.split(from).length !== 2) this.error(`@ionic/react no longer imports ${source} once`);
           result = result.replace(from, ` from '${stub}';`);
         }
+        // The tab bar's memo is a call at module level, which tree-shaking keeps, and the tab bar and
+        // its buttons with it; rolldown's `manualPureFunctions` does not match `React.memo`.
+        const tabBar = 'const IonTabBarContainer = React.memo(';
+        if (!result.includes(tabBar)) this.error('@ionic/react no longer builds its tab bar with React.memo');
+        result = result.replace(tabBar, 'const IonTabBarContainer = /*@__PURE__*/ React.memo(');
         return { code: result, map: null };
       },
     },

@@ -7,9 +7,10 @@ type OutputChunk = Rollup.OutputChunk;
  * handling, the keyboard assist) with dynamic imports once the page is first idle. Fetched that late,
  * they fail when the connection has dropped in the meantime; named in the page's head they arrive
  * with the entry, and so do the Ionic chunks they import, which the entry may no longer hold when
- * the components that shared them load later.
+ * the components that shared them load later. Left out are the chunks that export one of `leaveOut`:
+ * the helpers this app's Ionic setup never asks for, or asks for at once and never uses.
  */
-export function preloadIonicHelpers(): Plugin {
+export function preloadIonicHelpers({ leaveOut }: { leaveOut: readonly string[] }): Plugin {
   return {
     name: 'qorvani:preload-ionic-helpers',
     apply: 'build',
@@ -26,6 +27,7 @@ export function preloadIonicHelpers(): Plugin {
           if (!chunk || chunk === entry || helpers.has(chunk)) return;
           if (chunk.moduleIds.length === 0) return;
           if (!chunk.moduleIds.every((id) => /[\\/]@ionic[\\/]core[\\/]/.test(id))) return;
+          if (chunk.exports.some((name) => leaveOut.includes(name))) return;
           helpers.add(chunk);
           chunk.imports.forEach(add);
         };

@@ -4,12 +4,15 @@ import type { LazyModule } from './LazyModule';
 
 /**
  * A lazily built part of the app for a view to render: at once when it has loaded already, else once
- * it arrives. A failed load (offline before the chunk came) leaves the view empty.
+ * it arrives. A failed load (offline before the chunk came) leaves the view empty. With `wanted`
+ * false nothing is loaded from here (the part is preloaded elsewhere, and shows only on request); a
+ * request before its code has come loads it, and a later one tries again after a failure.
  */
-export function useLazyModule<T>(module: LazyModule<T>, what: string): T | undefined {
-  const [loaded, setLoaded] = useState(() => module.current);
+export function useLazyModule<T>(module: LazyModule<T>, what: string, wanted = true): T | undefined {
+  const [arrived, setLoaded] = useState(() => module.current);
+  const loaded = arrived ?? module.current;
   useEffect(() => {
-    if (loaded) return;
+    if (loaded || !wanted) return;
     let live = true;
     module.load().then(
       (arrived) => live && setLoaded(arrived),
@@ -18,6 +21,6 @@ export function useLazyModule<T>(module: LazyModule<T>, what: string): T | undef
     return () => {
       live = false;
     };
-  }, [module, what, loaded]);
+  }, [module, what, loaded, wanted]);
   return loaded;
 }

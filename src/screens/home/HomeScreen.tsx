@@ -5,6 +5,7 @@ import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { handOverCatalogue } from '../../catalogue/handOver';
 import { debugLog, describeError } from '../../lib/log';
 import { whenIdle } from '../../lib/schedule';
+import { useLazyModule } from '../../lib/useLazyModule';
 import { markFirstContent, whileSplashHasTime } from '../../lib/startup';
 import { rootPageGuard } from '../../navigation/back';
 import { memorisationPage, readerPage, recitationsPage } from '../../navigation/pages';
@@ -16,12 +17,11 @@ import type { AppSettings } from '../../settings/AppSettings';
 import { useSettingsStore } from '../../settings/SettingsProvider';
 import { restoreFocus } from '../../ui/focus';
 import { ShieldedPage } from '../../ui/ShieldedPage';
-import { AboutSheet } from './AboutSheet';
 import { rereadCatalogue } from './catalogueReread';
 import { ContinueReading } from './ContinueReading';
-import { ExitSheet } from './ExitSheet';
 import { HomeDrawer, useHomeDrawer } from './HomeDrawer';
 import { HomeHeader } from './HomeHeader';
+import { homeSheets } from './lazyHomeSheets';
 import { MemorisationSummary } from './MemorisationSummary';
 import { preloadReadingParts } from './preloadReadingParts';
 import { SurahEntries } from './SurahEntries';
@@ -124,6 +124,8 @@ export function HomeScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
+  // Preloaded with the reading parts; a sheet asked for before its code has come opens once it has.
+  const sheets = useLazyModule(homeSheets, 'the home sheets', aboutOpen || exitOpen);
 
   useEffect(() => {
     // The portrait lock of the start ends once the list is up.
@@ -209,22 +211,26 @@ export function HomeScreen() {
           ) : null}
         </IonContent>
       </div>
-      <AboutSheet
-        isOpen={aboutOpen}
-        onClose={() => setAboutOpen(false)}
-        onDismissed={(sheet) => {
-          setAboutOpen(false);
-          drawer.backToMenuButton(sheet);
-        }}
-      />
-      <ExitSheet
-        isOpen={exitOpen}
-        onClose={() => setExitOpen(false)}
-        onDismissed={(sheet) => {
-          setExitOpen(false);
-          drawer.backToMenuButton(sheet);
-        }}
-      />
+      {sheets && (
+        <>
+          <sheets.AboutSheet
+            isOpen={aboutOpen}
+            onClose={() => setAboutOpen(false)}
+            onDismissed={(sheet) => {
+              setAboutOpen(false);
+              drawer.backToMenuButton(sheet);
+            }}
+          />
+          <sheets.ExitSheet
+            isOpen={exitOpen}
+            onClose={() => setExitOpen(false)}
+            onDismissed={(sheet) => {
+              setExitOpen(false);
+              drawer.backToMenuButton(sheet);
+            }}
+          />
+        </>
+      )}
     </ShieldedPage>
   );
 }

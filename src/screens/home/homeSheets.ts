@@ -1,0 +1,2 @@
+export { AboutSheet } from './AboutSheet';
+export { ExitSheet } from './ExitSheet';
