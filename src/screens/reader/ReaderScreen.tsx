@@ -13,7 +13,7 @@ import {
 import type { SurahRecord } from '../../catalogue/SurahRecord';
 import { LazyModule } from '../../lib/LazyModule';
 import { debugLog, describeError } from '../../lib/log';
-import { afterNextFrame } from '../../lib/schedule';
+import { afterNextFrame, whenIdle } from '../../lib/schedule';
 import { afterStart } from '../../lib/startup';
 import { openDrawer, requestBack, sessionHistory } from '../../navigation/back';
 import { recitationsPage } from '../../navigation/pages';
@@ -143,8 +143,16 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   }, [selection, currentIndex]);
 
   const stage = useOpeningStage();
-  // Queued after the opening's stages, so the later code comes once the reader is whole.
-  useEffect(() => afterNextFrame(() => parts.load()), [parts]);
+  // After the opening's stages and in an idle moment, so that its evaluation and its styles land on
+  // no frame of the opening; a tap that needs it fetches it at once.
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancel = afterNextFrame(() => (cancelIdle = whenIdle(() => parts.load(), 500)));
+    return () => {
+      cancel();
+      cancelIdle?.();
+    };
+  }, [parts]);
   usePagerScrolling(pagerRef, motion, selection, stage === 2);
   useArabicTextSize(bodyRef, settings);
   // The title, the tab and the audio follow a new selection at once; which pages are built (the new
