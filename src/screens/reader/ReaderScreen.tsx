@@ -39,7 +39,7 @@ import './ReaderScreen.css';
 
 /**
  * What the reader's first frame does not draw (the verse-by-verse player, the repeat sheet, the
- * verse actions' sheet, the tafsir) is a chunk of its own, fetched once that frame is out, so an
+ * verse actions' sheet, the tafsir) is a chunk of its own, fetched once the opening is over, so an
  * early tap on the list waits for less code.
  */
 export const readerLater = new LazyModule<ReaderLaterModule>(() => import('./readerLater'));
