@@ -144,7 +144,7 @@ const noteSplashGone = (page: Page) =>
     );
   });
 
-test('once the list has been idle, the reader and the download sheet open without fetching more code, and the drawer once the splash has gone too', async ({
+test("once the list has been idle, the reader and the download sheet open without fetching more code, and the drawer and the reader's later code once the splash has gone too", async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -152,14 +152,15 @@ test('once the list has been idle, the reader and the download sheet open withou
   await noteSplashGone(page);
   await page.goto('./');
   await expect(page.getByTestId('surah-entry')).toHaveCount(37);
-  for (const chunk of ['SideMenu', 'DownloadSheet', 'readerPage']) {
+  for (const chunk of ['SideMenu', 'DownloadSheet', 'readerPage', 'readerLater']) {
     await expect.poll(() => fetchedAt(page, chunk), { message: chunk }).toBeDefined();
   }
-  // The closed drawer did not take the main thread while the splash was up.
+  // The closed drawer and the reader's later code did not take the main thread while the splash was up.
   const splashGoneAt = await page.evaluate(
     () => (window as unknown as { splashGoneAt: number }).splashGoneAt,
   );
   expect(await fetchedAt(page, 'SideMenu')).toBeGreaterThanOrEqual(splashGoneAt);
+  expect(await fetchedAt(page, 'readerLater')).toBeGreaterThanOrEqual(splashGoneAt);
   const lateCode: string[] = [];
   await page.route('**/*.{js,css}', (route) => {
     lateCode.push(route.request().url());

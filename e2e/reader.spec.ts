@@ -280,6 +280,51 @@ test.describe('reader', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.sizeArab'))).toBe('22.5');
   });
 
+  // What the first frame does not draw (the verse player, the repeat sheet, the verse actions) is code
+  // that comes after it; a tap before it has come is answered once it has, and the bar keeps its place.
+  const earlyTaps: [string, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
+    [
+      '"Ulangi per ayat" opens the repeat sheet',
+      (page) => page.locator('.reader-appbar').getByRole('button', { name: 'Ulangi per ayat' }).click(),
+      (page) => page.locator('ion-modal.repeat-sheet').getByRole('button', { name: 'Putar' }),
+    ],
+    [
+      "Enter on a verse opens the verse's actions",
+      async (page) => {
+        await surahPage(page, 0).locator('[data-verse]').nth(1).focus();
+        await page.keyboard.press('Enter');
+      },
+      (page) => page.locator('ion-action-sheet').getByRole('button', { name: 'Putar dari ayat ini' }),
+    ],
+  ];
+  for (const [what, tap, answer] of earlyTaps) {
+    test(`a tap before the reader's later code has come: ${what} once it arrives`, async ({ page }) => {
+      let requested = false;
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/readerLater-*.js', async (route) => {
+        requested = true;
+        await held;
+        await route.continue();
+      });
+      await page.goto(address(0));
+      await expectSelected(page, 0);
+      await expect.poll(() => requested).toBe(true);
+      // Drawn without it: the verses, the audio button and the bar's four actions.
+      const bar = page.locator('.reader-appbar');
+      for (const name of ['Unduh audio', 'Ulangi per ayat', 'Ukuran teks', 'Terjemahan', 'Daftar isi']) {
+        await expect(bar.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      // By its label, not its role: the sheet that opens hides the page from the accessibility tree.
+      const contents = bar.locator('[aria-label="Daftar isi"]');
+      const before = await contents.boundingBox();
+      await tap(page);
+      release();
+      await expect(answer(page)).toBeVisible();
+      expect(await contents.boundingBox()).toEqual(before);
+    });
+  }
+
   test('a surah without a recitation shows no audio control; its neighbour does', async ({ page }) => {
     await page.route('**/assets/basejuz.json', async (route) => {
       const surahs = (await (await route.fetch()).json()) as CatalogueSurah[];

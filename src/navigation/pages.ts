@@ -1,11 +1,16 @@
 import type { ComponentType } from 'react';
 import { LazyModule } from '../lib/LazyModule';
 
-/** What the reader's chunk gives: the content of its route, and the warm-up of the verse face. */
+/**
+ * What the reader's chunk gives: the content of its route, the warm-up of the verse face, and the
+ * preload of the reader's later code.
+ */
 export interface ReaderPageModule {
   readonly ReaderRouteContent: ComponentType;
   /** Lays out a line of Quranic text out of sight, so the first reader frame finds it shaped. */
   readonly warmVerseFace: () => void;
+  /** Fetches what the reader's first frame does not draw, once the start is over and idle. */
+  readonly preloadLaterParts: () => void;
 }
 
 export interface RecitationsPageModule {

@@ -73,8 +73,13 @@ function loadListFaces(): boolean {
   return true;
 }
 
-/** About what loading and starting the reading parts takes on a busy modest phone. */
-const readingPartsMs = 800;
+/**
+ * About what loading and starting the reading parts takes on a busy modest phone, now that the
+ * reader's first chunk holds only what its first frame draws. More, and on a busy start the idle
+ * moment after the list came too late to preload them under the splash: a tap right after the
+ * reveal then fetched the reader and met its face unshaped.
+ */
+const readingPartsMs = 500;
 /** The home page: the surah list under its collapsing header, the drawer, and the exit question. */
 export function HomeScreen() {
   useState(loadListFaces);

@@ -5,13 +5,17 @@ import { homeSheets } from './lazyHomeSheets';
 
 /**
  * Fetches the reader, the download sheets, the home page's own sheets and the verse face in the
- * background, so that a tap finds them loaded. The verse face blocks its text until it has arrived, and the list does not use it.
+ * background, so that a tap finds them loaded. The verse face blocks its text until it has arrived,
+ * and the list does not use it. The reader's later code (what its first frame does not draw) follows
+ * once the start is over.
  */
 export function preloadReadingParts(): void {
   const failed = (error: unknown) => debugLog('preloading failed:', describeError(error));
   preloadDownloadSheets().catch(failed);
   homeSheets.load().catch(failed);
-  Promise.all([readerPage.load(), document.fonts?.load('25px Aqivi', '\u0628\u0633\u0645')])
-    .then(([reader]) => reader.warmVerseFace())
+  const reader = readerPage.load();
+  reader.then((page) => page.preloadLaterParts()).catch(failed);
+  Promise.all([reader, document.fonts?.load('25px Aqivi', '\u0628\u0633\u0645')])
+    .then(([page]) => page.warmVerseFace())
     .catch(failed);
 }

@@ -11,11 +11,13 @@ import {
   type RefObject,
 } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
-import { afterNextFrame } from '../../lib/schedule';
+import { LazyModule } from '../../lib/LazyModule';
+import { debugLog, describeError } from '../../lib/log';
+import { afterNextFrame, whenIdle } from '../../lib/schedule';
+import { afterStart } from '../../lib/startup';
 import { openDrawer, requestBack, sessionHistory } from '../../navigation/back';
 import { recitationsPage } from '../../navigation/pages';
 import { recitationsPath } from '../../navigation/paths';
-import { useTafsirSheet } from '../../panels/tafsir/TafsirSheet';
 import { TextSizeButton } from '../../panels/textSize/TextSizeButton';
 import type { AppSettings } from '../../settings/AppSettings';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
@@ -23,6 +25,7 @@ import { AppBar } from '../../ui/AppBar';
 import { restoreFocus } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
+import { LaterParts, type ReaderLaterModule } from './laterParts';
 import { PagerMotion } from './pagerMotion';
 import { MemorisingControls, useMemorising } from './MemorisingControls';
 import { ReaderAudioControl } from './ReaderAudioControl';
@@ -30,10 +33,30 @@ import { SurahPages, usePagerScrolling } from './ReaderPager';
 import { ReaderSelection } from './readerSelection';
 import { ReaderTabs } from './ReaderTabs';
 import { drawerEdge, TableOfContents } from './TableOfContents';
-import { useVerseActions } from './useVerseActions';
 import { useReaderSound } from './useReaderSound';
 import { VerseListeningControl } from './VerseListeningControl';
 import './ReaderScreen.css';
+
+/**
+ * What the reader's first frame does not draw (the verse-by-verse player, the repeat sheet, the
+ * verse actions' sheet, the tafsir) is a chunk of its own, fetched once the opening is over, so an
+ * early tap on the list waits for less code.
+ */
+export const readerLater = new LazyModule<ReaderLaterModule>(() => import('./readerLater'));
+
+/**
+ * Once the reader's code is in, its later code follows after the start in an idle moment: never under
+ * the splash, where it could push the list back, and ready for a reader opened later from a settled list.
+ */
+export function preloadLaterParts(): void {
+  afterStart(() => {
+    readerLater
+      .load()
+      .catch((error: unknown) =>
+        debugLog("preloading the reader's later parts failed:", describeError(error)),
+      );
+  });
+}
 
 function useOpenRecitations(): () => void {
   const router = useIonRouter();
@@ -53,9 +76,14 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   const showTranslation = useSetting('showTranslation');
   const showTransliteration = useSetting('showTransliteration');
   const pagerRef = useRef<HTMLDivElement>(null);
-  const { audio, audioActions, follow, listening, versesSounding } = useReaderSound(surahs, index, pagerRef);
-  const tafsir = useTafsirSheet();
-  const onVerseAction = useVerseActions(surahs, tafsir.open, listening);
+  const [later, setLater] = useState<ReaderLaterModule>();
+  const [parts] = useState(() => new LaterParts(index, () => readerLater.load().then(setLater)));
+  const { audio, audioActions, follow, versesSounding } = useReaderSound(surahs, index, parts);
+  const onVerseAction = useCallback(
+    (surahIndex: number, verseIndex: number) =>
+      parts.run((actions) => actions.openVerseActions(surahIndex, verseIndex)),
+    [parts],
+  );
   const openRecitations = useOpenRecitations();
   const contentId = `reader-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -115,6 +143,16 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
   }, [selection, currentIndex]);
 
   const stage = useOpeningStage();
+  // After the opening's stages and in an idle moment, so that its evaluation and its styles land on
+  // no frame of the opening; a tap that needs it fetches it at once.
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancel = afterNextFrame(() => (cancelIdle = whenIdle(() => parts.load(), 500)));
+    return () => {
+      cancel();
+      cancelIdle?.();
+    };
+  }, [parts]);
   usePagerScrolling(pagerRef, motion, selection, stage === 2);
   useArabicTextSize(bodyRef, settings);
   // The title, the tab and the audio follow a new selection at once; which pages are built (the new
@@ -154,7 +192,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
                   actions={audioActions}
                 />
               )}
-              <VerseListeningControl surah={currentSurah} listening={listening} surahAudio={audio} />
+              <VerseListeningControl surah={currentSurah} parts={parts} surahAudio={audio} />
               <TextSizeButton memorising={memorisingChoices} />
               <IconButton
                 label="Terjemahan"
@@ -199,7 +237,9 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           surah={currentSurah}
           surahIndex={currentIndex}
           onRevealed={bringIntoView}
-          onListen={(verseIndex) => listening.playPassage(verseIndex + 1, verseIndex + 1)}
+          onListen={(verseIndex) =>
+            parts.run(({ listening }) => listening.playPassage(verseIndex + 1, verseIndex + 1))
+          }
         />
       </div>
       {stage > 0 && (
@@ -213,7 +253,15 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
           onClosed={afterContentsClosed}
         />
       )}
-      {tafsir.sheet}
+      {later && (
+        <later.ReaderLaterParts
+          parts={parts}
+          surahs={surahs}
+          surah={currentSurah}
+          surahAudio={audio}
+          pagerRef={pagerRef}
+        />
+      )}
     </div>
   );
 }

@@ -1,35 +1,35 @@
-import { useCallback, useMemo, type RefObject } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
+import type { LaterParts } from './laterParts';
 import { useReaderAudio } from './ReaderAudioControl';
-import { useVerseListening } from './useVerseListening';
 import { useVersesSounding } from './VerseListeningControl';
 
 /**
  * The reader's two ways of listening, the surah's recitation and verse by verse, kept to one sound
- * at a time: the surah's play first stops the verses, and a move to another surah stops both.
+ * at a time: the surah's play first stops the verses, and a move to another surah stops both. The
+ * verses' player is the reader's later code (`parts`); before it has come, nothing of it sounds.
  */
-export function useReaderSound(
-  surahs: readonly SurahRecord[],
-  index: number,
-  pagerRef: RefObject<HTMLDivElement | null>,
-) {
+export function useReaderSound(surahs: readonly SurahRecord[], index: number, parts: LaterParts) {
   const { audio, actions: surahAudioActions, follow: followSurahAudio } = useReaderAudio(surahs, index);
-  const listening = useVerseListening(surahs, index, audio, pagerRef);
-  const versesSounding = useVersesSounding(listening);
+  const versesSounding = useVersesSounding(parts);
   // One sound at a time: the surah's recitation starts only once verse playback has stopped.
   const audioActions = useMemo(
     () => ({
       ...surahAudioActions,
-      play: () => void listening.audio.stop().then(surahAudioActions.play),
+      play: () => {
+        const stopping = parts.stopVerses();
+        if (stopping) void stopping.then(surahAudioActions.play);
+        else surahAudioActions.play();
+      },
     }),
-    [surahAudioActions, listening],
+    [surahAudioActions, parts],
   );
   const follow = useCallback(
     (target: number) => {
-      listening.follow(target);
+      parts.follow(target);
       followSurahAudio(target);
     },
-    [listening, followSurahAudio],
+    [parts, followSurahAudio],
   );
-  return { audio, audioActions, follow, listening, versesSounding };
+  return { audio, audioActions, follow, versesSounding };
 }
