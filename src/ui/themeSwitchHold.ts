@@ -4,10 +4,10 @@ import './themeSwitchHold.css';
 /**
  * A switch of theme restyles and repaints every element at once, and on a modest phone the home
  * list's entries below and above the screen took about a third of the frame that draws the new
- * theme. The entries that are off screen sit the switch and its fade (themeSwitch.ts) out: `content-visibility: hidden` skips their content,
- * while their box keeps its remembered size (`contain-intrinsic-size: auto …`, in
- * themeSwitchHold.css), so nothing on screen moves. They take the new theme in the frame after the
- * fade, or as soon as a finger brings one into view.
+ * theme. The entries that are off screen sit that frame and the fade (themeSwitch.ts) out:
+ * `content-visibility: hidden` skips their content, while their box keeps its remembered size
+ * (`contain-intrinsic-size: auto …`, in themeSwitchHold.css), so nothing on screen moves. They take
+ * the new theme in the frame after the fade, or as soon as a finger brings one into view.
  */
 const heldAttribute = 'data-held';
 const holdableAttribute = 'data-holdable';
@@ -68,6 +68,7 @@ export function holdOffscreenThroughSwitch(until?: Promise<unknown>): void {
   };
   // Without a fade, the first callback runs as the held frame starts and the second as the next one
   // does, which then draws the held elements in the new theme; with it, the frame after the fade.
-  if (until) void until.then(() => inFrames(1, release));
+  const afterFade = () => inFrames(1, release);
+  if (until) void until.then(afterFade, afterFade);
   else inFrames(2, release);
 }
