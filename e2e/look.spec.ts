@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { pressBackKey, splashGone } from './support/app';
 import { expect, test } from './support/recitations';
 import {
+  atRest,
   closeSheet,
   expectDrawerOpen,
   openReader,
@@ -114,21 +115,6 @@ const drawnColours = (page: Page): Promise<Record<string, string>> =>
     walk(document.documentElement, '');
     return colours;
   });
-
-/** Once no fade, page change or sheet is moving, and no entry sits out the last switch. */
-async function atRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-            .length + document.querySelectorAll('[data-held]').length,
-      ),
-    )
-    .toBe(0);
-}
 
 test('after a switch of theme every screen draws exactly the colours of a start in that theme', async ({
   page,
