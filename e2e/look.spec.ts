@@ -247,3 +247,26 @@ test('after a switch of theme every screen draws exactly the colours of a start 
   await themeSettled(page, false);
   expect(differences(dayAfterSwitch, await walkThrough())).toEqual([]);
 });
+
+test('switches made within one fade end in the theme asked for last, and raise no error', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./');
+  await splashGone(page);
+  await themeSettled(page, false);
+  // From the keyboard, say: a tap in the fade reaches nothing (docs/pitfalls.md).
+  await page.evaluate(async () => {
+    const button = document.querySelector<HTMLElement>('button[aria-label="Mode malam"]')!;
+    for (let i = 0; i < 3; i++) {
+      button.click();
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  await themeSettled(page, true);
+  await atRest(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.getByRole('button', { name: 'Mode malam' })).toHaveAttribute('aria-pressed', 'true');
+  expect(errors).toEqual([]);
+});

@@ -24,4 +24,7 @@ export function switchTheme(apply: () => void): void {
     holdOffscreenThroughSwitch(fade.finished);
     apply();
   });
+  // A second switch within the fade skips this one, and so does a hidden page: its `ready` then
+  // rejects, which is no fault (the theme is applied all the same).
+  fade.ready.catch(() => undefined);
 }
