@@ -400,8 +400,10 @@ test('off-screen entries sit out a theme switch and its fade in place, and take 
       // The focus on an off-screen entry keeps it out of the hold.
       all.at(-1)!.querySelector('button')!.focus({ preventScroll: true });
       const before = boxes();
+      const theme = document.documentElement.dataset.theme;
       document.querySelector<HTMLElement>('[aria-label="Mode malam"]')!.click();
-      await frame();
+      // The new theme is drawn in the frame after the fade has taken its picture of the old.
+      while (document.documentElement.dataset.theme === theme) await frame();
       const held = all.map((entry) => entry.hasAttribute('data-held'));
       const during = boxes();
       const heldCount = () => all.filter((entry) => entry.hasAttribute('data-held')).length;

@@ -3,6 +3,7 @@ import { fakeLoadedBanner, pressBackKey, splashGone } from './support/app';
 import { layoutFaults, panelBottoms } from './support/layout';
 import { expect, test, useLocalRecitations } from './support/recitations';
 import {
+  atRest,
   expectDrawerOpen,
   nextEvent,
   nextSheetPresented,
@@ -62,18 +63,7 @@ for (const viewport of sizes) {
         });
 
         const check = async (screen: string) => {
-          // Once every page transition, sheet and drawer has come to rest.
-          await expect
-            .poll(() =>
-              page.evaluate(
-                () =>
-                  document
-                    .getAnimations()
-                    .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-                    .length,
-              ),
-            )
-            .toBe(0);
+          await atRest(page);
           expect.soft(await layoutFaults(page, strip), `${screen} at ${name}`).toEqual([]);
           const bottoms = await panelBottoms(page);
           for (const [panel, bottom] of Object.entries(bottoms))

@@ -46,6 +46,24 @@ export async function themeSettled(page: Page, night: boolean): Promise<void> {
     .toBe(night ? 'rgb(48, 48, 48)' : 'rgb(250, 250, 250)');
 }
 
+/**
+ * Once every page transition, sheet, drawer and theme fade has come to rest, and no list entry sits
+ * out the last switch of theme.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+            .length + document.querySelectorAll('[data-held]').length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** Resolves once the page's document next hears `name` (e.g. an overlay's `ionAlertDidDismiss`). */
 export const nextEvent = (page: Page, name: string): Promise<unknown> =>
   page.evaluate(

@@ -7,7 +7,7 @@ import { SettingsProvider, useSettingsStore } from '../settings/SettingsProvider
 import type { AppSettings } from '../settings/AppSettings';
 import { MainShell } from './MainShell';
 import { ShellVisibility } from './mainShellState';
-import { holdOffscreenThroughSwitch } from '../ui/themeSwitchHold';
+import { switchTheme } from '../ui/themeSwitch';
 import { SplashScreen } from './SplashScreen';
 import { themeFor, themeStyleSheet, type AppTheme } from '../ui/themes';
 
@@ -46,17 +46,24 @@ function ThemedApp({ children }: { children: ReactNode }) {
     const palettes = document.createElement('style');
     palettes.textContent = themeStyleSheet();
     document.head.append(palettes);
-    let shown: AppTheme | undefined;
+    let shown: AppTheme = themeFor(settings.nightMode);
+    // Two switches within one fade each apply the theme asked for last.
+    const apply = () => {
+      const root = document.documentElement;
+      root.dataset.theme = shown.brightness;
+      root.classList.toggle('ion-palette-dark', shown.brightness === 'dark');
+    };
+    // The stored theme arrives under the splash: it is put in place, not faded in.
+    let restored = false;
+    void settings.loaded.then(() => (restored = true));
     const show = () => {
       const theme = themeFor(settings.nightMode);
       if (theme === shown) return;
-      if (shown) holdOffscreenThroughSwitch();
       shown = theme;
-      const root = document.documentElement;
-      root.dataset.theme = theme.brightness;
-      root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+      if (restored) switchTheme(apply);
+      else apply();
     };
-    show();
+    apply();
     const stopWatching = settings.subscribe(show);
     return () => {
       stopWatching();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { runInBackground } from '../lib/log';
+import { debugLog, describeError, runInBackground } from '../lib/log';
 import { whenIdle } from '../lib/schedule';
 
 /**
@@ -63,8 +63,9 @@ const capacitorBackend: PreferencesBackend = {
  */
 class StoredPreferences implements PreferencesHandle {
   private writes: Promise<unknown> = Promise.resolve();
-  /** Shared by the writes of one change, which reach storage together once the page is idle. */
-  private idle: Promise<void> | undefined;
+  /** The values written since the last save began, in the order their keys were first written. */
+  private readonly unsaved = new Map<string, JsonValue>();
+  private saveQueued = false;
   private readonly watchers = new Map<string, Set<(value: unknown) => void>>();
 
   constructor(
@@ -118,19 +119,33 @@ class StoredPreferences implements PreferencesHandle {
 
   private write(key: string, value: JsonValue): void {
     this.values.set(key, value);
-    const text = JSON.stringify(value);
-    // A change (a night mode switch, a slider step) writes every key; on a modest phone those
-    // writes would delay the frame that shows the change, so they wait until it is out.
-    const idle = (this.idle ??= pageIdle().then(() => {
-      this.idle = undefined;
-    }));
-    // Chained so that storage ends with the last value written, even when writes overlap.
-    this.writes = this.writes.then(
-      () => idle,
-      () => idle,
-    );
-    this.writes = this.writes.then(() => this.backend.set(key, text));
-    runInBackground(`saving preference ${key}`, () => this.writes);
+    this.unsaved.set(key, value);
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    // A change (a night mode switch, a slider step) writes every key; on a modest phone even the
+    // bookkeeping of those writes delayed the frame that shows the change, so the change's writes
+    // are noted here and reach storage together once that frame is out.
+    const idle = pageIdle();
+    // Chained so that storage ends with the last value written, even when saves overlap.
+    this.writes = this.writes
+      .then(
+        () => idle,
+        () => idle,
+      )
+      .then(async () => {
+        this.saveQueued = false;
+        const batch = [...this.unsaved];
+        this.unsaved.clear();
+        for (const [key, value] of batch) {
+          // One key that cannot be stored must not cost the others theirs.
+          try {
+            await this.backend.set(key, JSON.stringify(value));
+          } catch (error) {
+            debugLog(`saving preference ${key} failed:`, describeError(error));
+          }
+        }
+      });
+    runInBackground('saving preferences', () => this.writes);
   }
 }
 

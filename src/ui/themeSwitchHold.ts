@@ -1,17 +1,14 @@
 import { inFrames } from '../lib/schedule';
-import { motionReduced } from './motion';
 import './themeSwitchHold.css';
 
 /**
  * A switch of theme restyles and repaints every element at once, and on a modest phone the home
- * list's entries below and above the screen took about a third of the frame that shows the switch;
- * each frame of the theme's 200 ms fade (global.css) restyles them all again. The entries that are
- * off screen sit the switch and its fade out: `content-visibility: hidden` skips their content,
- * while their box keeps its remembered size (`contain-intrinsic-size: auto …`, in
- * themeSwitchHold.css), so nothing on screen moves. They take the new theme in the frame after the
- * fade, or as soon as a finger brings one into view.
+ * list's entries below and above the screen took about a third of the frame that draws the new
+ * theme. The entries that are off screen sit that frame and the fade (themeSwitch.ts) out:
+ * `content-visibility: hidden` skips their content, while their box keeps its remembered size
+ * (`contain-intrinsic-size: auto …`, in themeSwitchHold.css), so nothing on screen moves. They take
+ * the new theme in the frame after the fade, or as soon as a finger brings one into view.
  */
-const fadeMs = 200;
 const heldAttribute = 'data-held';
 const holdableAttribute = 'data-holdable';
 
@@ -51,8 +48,11 @@ export function holdWhileOffscreen(element: Element): () => void {
   };
 }
 
-/** Holds the off-screen watched elements through the switch's frame and the fade after it. */
-export function holdOffscreenThroughSwitch(): void {
+/**
+ * Holds the off-screen watched elements through the switch's frame, or, given the fade's `until`,
+ * through the fade and a frame more.
+ */
+export function holdOffscreenThroughSwitch(until?: Promise<unknown>): void {
   if (offscreen.size === 0) return;
   const focused = document.activeElement;
   const held: Element[] = [];
@@ -68,6 +68,7 @@ export function holdOffscreenThroughSwitch(): void {
   };
   // Without a fade, the first callback runs as the held frame starts and the second as the next one
   // does, which then draws the held elements in the new theme; with it, the frame after the fade.
-  if (motionReduced()) inFrames(2, release);
-  else setTimeout(() => inFrames(1, release), fadeMs);
+  const afterFade = () => inFrames(1, release);
+  if (until) void until.then(afterFade, afterFade);
+  else inFrames(2, release);
 }

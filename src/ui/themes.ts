@@ -81,9 +81,8 @@ export function cssColor(argb: Argb): string {
 const rgbTriplet = (argb: Argb) => `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 
 /**
- * The theme as CSS custom properties. The `--qv-*` colours are registered as animatable colours in
- * global.css, so a change of theme passes from the old to the new colours over 200 ms; Ionic's own
- * variables are defined in terms of them.
+ * The theme as CSS custom properties; Ionic's own variables are defined in terms of the `--qv-*`
+ * colours in global.css. A switch changes them all at once, under a cross-fade (themeSwitch.ts).
  */
 export function themeVariables(theme: AppTheme): Record<string, string> {
   return {
