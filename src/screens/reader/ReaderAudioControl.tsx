@@ -17,10 +17,10 @@ import { playbackAnnouncement, ReaderAudio, type ReaderAudioState } from '../../
 import { ReaderMediaSession } from '../../playback/ReaderMediaSession';
 import { isSounding } from '../../playback/playbackStatus';
 import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
-import { announce, prepareAnnouncements } from '../../ui/announcements';
 import { focusIsLost } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
 import { useNotice } from '../../ui/notice';
+import { useAnnouncedChange } from '../../ui/useAnnouncedChange';
 
 export interface ObservedAudio {
   getSnapshot(): ReaderAudioState;
@@ -136,14 +136,7 @@ export function ReaderAudioControl({
     return () => void dismissToast();
   }, [cannotPlay, presentToast, dismissToast, actions]);
 
-  // Playback changes no text of the page: a listener hears each change, briefly.
-  const shown = useRef(state);
-  useEffect(prepareAnnouncements, []);
-  useEffect(() => {
-    const said = playbackAnnouncement(shown.current, state, surahTitle);
-    shown.current = state;
-    if (said) announce(said);
-  }, [state, surahTitle]);
+  useAnnouncedChange(state, surahTitle, playbackAnnouncement);
 
   const group = useRef<HTMLSpanElement>(null);
   const focusInside = useRef(false);

@@ -1,9 +1,9 @@
 // The reader's later chunk: what its first frame does not draw (the verse-by-verse player, the repeat
 // sheet, the verse actions' sheet, the tafsir), fetched once that frame is out.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useTafsirSheet } from '../../panels/tafsir/TafsirSheet';
 import { verseAnnouncement, type VerseAudio } from '../../playback/VerseAudio';
-import { announce, prepareAnnouncements } from '../../ui/announcements';
+import { useAnnouncedChange } from '../../ui/useAnnouncedChange';
 import type { LaterPartsProps } from './laterParts';
 import { RepeatSheet } from './RepeatSheet';
 import { useVerseActions } from './useVerseActions';
@@ -42,11 +42,5 @@ export function ReaderLaterParts({ parts, surahs, surah, surahAudio, pagerRef }:
 /** As for the surah's recitation, a listener hears the verses start, pause, resume and end. */
 function useVerseAnnouncements(audio: VerseAudio, title: string | undefined) {
   const state = useSyncExternalStore(audio.subscribe, audio.getSnapshot);
-  const shown = useRef(state);
-  useEffect(prepareAnnouncements, []);
-  useEffect(() => {
-    const said = verseAnnouncement(shown.current, state, title);
-    shown.current = state;
-    if (said) announce(said);
-  }, [state, title]);
+  useAnnouncedChange(state, title, verseAnnouncement);
 }
