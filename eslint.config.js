@@ -14,13 +14,23 @@ export const unrenderedIonicComponents = [
   'IonIcon',
 ];
 /** Ionic React components whose elements the app defines itself, after the first frame. */
-export const selfDefinedIonicComponents = ['IonModal', 'IonMenu', 'useIonModal'];
-/** The only views that render those; each is reached after `menuElement` or `sheetElements` has run. */
+export const selfDefinedIonicComponents = [
+  'IonModal',
+  'IonMenu',
+  'useIonModal',
+  'IonContent',
+  'IonRippleEffect',
+];
+/** The only views that render those; each imports, or is reached after, the module defining its element. */
 const elementDefiningViews = [
   'src/screens/home/HomeDrawer.tsx',
   'src/screens/reader/TableOfContents.tsx',
   'src/panels/download/useDownloadSheet.tsx',
   'src/ui/BottomSheet.tsx',
+  'src/ui/pressRipple.tsx',
+  'src/screens/home/SideMenu.tsx',
+  'src/screens/memorisation/MemorisationScreen.tsx',
+  'src/screens/recitations/RecitationsScreen.tsx',
 ];
 
 /**
@@ -47,7 +57,7 @@ function restrictedImports({ plugins, selfDefinedElements }) {
       name: '@ionic/react',
       importNames: selfDefinedIonicComponents,
       message:
-        'In the built app this component does not define its element: render it only where menuElement or sheetElements has run first, and add the file to elementDefiningViews in eslint.config.js.',
+        'In the built app this component does not define its element: render it only where the module defining its element (src/ui/elements/) has run first, and add the file to elementDefiningViews in eslint.config.js.',
     });
   const patterns = plugins
     ? [

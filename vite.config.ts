@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
@@ -13,7 +14,9 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    leaveOutUnusedIonicReactParts(),
+    leaveOutUnusedIonicReactParts({
+      laterControllers: fileURLToPath(new URL('./src/ui/elements/ionicControllers.ts', import.meta.url)),
+    }),
     iconsWithTheirCode(),
     preloadIonicHelpers({
       // Material mode everywhere: no iOS page transition, and no swipe back, whose code the router

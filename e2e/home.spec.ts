@@ -16,9 +16,8 @@ const test = withRecitations.extend({
 
 const entries = (page: Page) => page.getByTestId('surah-entry');
 const scrollListTo = (page: Page, top: number) =>
-  page.evaluate(async (y) => {
-    const content = document.querySelector('ion-content.home__content') as HTMLIonContentElement;
-    (await content.getScrollElement()).scrollTop = y;
+  page.evaluate((y) => {
+    document.querySelector('.home__content')!.scrollTop = y;
   }, top);
 
 async function openMenu(page: Page) {
@@ -82,6 +81,34 @@ test('a press ripples from the control pressed, whose ripple is made only then',
   await page.mouse.up();
   await expect(page).toHaveURL(/\/surah\/80$/);
   expect(await ripples()).toBe(1);
+});
+
+test('a press before the ripple’s code has come draws none and breaks nothing, and its control ripples once the code is there', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/rippleElement-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  await splashGone(page);
+
+  const open = entries(page).nth(2).locator('.surah-entry__open');
+  await open.click();
+  await expect(page).toHaveURL(/\/surah\/80$/);
+  expect(await open.evaluate((button) => button.querySelector('ion-ripple-effect'))).toBeNull();
+
+  // The press asked for the code; once it has come, the control has its ripple for the next press.
+  release();
+  await expect
+    .poll(() => open.evaluate((button) => !!button.querySelector('ion-ripple-effect')?.shadowRoot))
+    .toBe(true);
+  expect(errors).toEqual([]);
 });
 
 test('while the reader moves in or out, taps on either page do nothing', async ({ page }) => {
@@ -411,9 +438,7 @@ test('off-screen entries sit out a theme switch and its fade in place, and take 
       await frame();
       const throughFade = heldCount();
       // Scrolled into view, a held entry takes the theme at once.
-      const scroller = await document
-        .querySelector<HTMLIonContentElement>('ion-content.home__content')!
-        .getScrollElement();
+      const scroller = document.querySelector('.home__content')!;
       scroller.scrollTop += 500;
       for (let i = 0; i < 3; i++) await frame();
       const heldOnScreen = all.filter((entry) => {

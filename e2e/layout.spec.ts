@@ -77,7 +77,7 @@ for (const viewport of sizes) {
         await splashGone(page);
         await expect.poll(() => page.getByTestId('banner-area').evaluate((a) => a.clientHeight)).toBe(strip);
         await check('home');
-        await scrollToEnd(page, 'ion-content.home__content');
+        await scrollToEnd(page, '.home__content');
         await check('home scrolled to the end');
 
         await page.getByRole('button', { name: 'Menu', exact: true }).click();

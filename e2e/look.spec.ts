@@ -48,8 +48,8 @@ test('the night theme wins over Ionic’s palette, and bars, titles, labels and 
   expect(await number('99').evaluate((n) => getComputedStyle(n).transform)).toBe('none');
 
   // The collapsed header casts no shadow.
-  await page.locator('ion-content.home__content').evaluate(async (content: HTMLIonContentElement) => {
-    (await content.getScrollElement()).scrollTop = 600;
+  await page.locator('.home__content').evaluate((content) => {
+    content.scrollTop = 600;
   });
   await expect(page.locator('.home-header--pinned .home-header__bar')).toHaveCSS('box-shadow', 'none');
 

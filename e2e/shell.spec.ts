@@ -329,9 +329,7 @@ test('a loaded banner takes its height under the list and the reader alike', asy
   await fakeLoadedBanner(page);
   await page.goto('./');
   await expect(homeList(page)).toBeVisible();
-  await expect
-    .poll(() => layout(page, 'ion-content.home__content'))
-    .toEqual({ bottom: 855, banner: [412, 60] });
+  await expect.poll(() => layout(page, '.home__content')).toEqual({ bottom: 855, banner: [412, 60] });
   await homeList(page).click();
   await expect(title(page)).toBeVisible();
   // Once the page's entrance has settled.
@@ -341,7 +339,7 @@ test('a loaded banner takes its height under the list and the reader alike', asy
 test('without an ad SDK no banner space is kept: the content reaches the bottom', async ({ page }) => {
   await page.goto('./');
   await expect(homeList(page)).toBeVisible();
-  await expect.poll(() => layout(page, 'ion-content.home__content')).toEqual({ bottom: 915, banner: [0, 0] });
+  await expect.poll(() => layout(page, '.home__content')).toEqual({ bottom: 915, banner: [0, 0] });
   await homeList(page).click();
   await expect(title(page)).toBeVisible();
   await expect.poll(() => layout(page, '.reader-body')).toEqual({ bottom: 915, banner: [0, 0] });

@@ -77,12 +77,10 @@ export function settled() {
  * @returns {Promise<number[]>}
  */
 export async function scrollList({ distance, step }) {
-  /** @type {HTMLIonContentElement | null} */
-  const host = document.querySelector('ion-content.home__content');
-  // The plain page's list is a scroller of its own.
-  const scroller = host
-    ? await host.getScrollElement()
-    : /** @type {HTMLElement} */ (document.getElementById('list'));
+  // The app's list scrolls in `.home__content`, the plain page's in `#list`.
+  const scroller = /** @type {HTMLElement} */ (
+    document.querySelector('.home__content') ?? document.getElementById('list')
+  );
   scroller.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   /** @type {number[]} */

@@ -16,20 +16,50 @@ export const unrenderedIonicReactParts = {
 };
 
 /**
- * Defined by the app itself, in the code that comes after the first frame (`menuElement`,
- * `sheetElements`): the React components no longer define their elements when first rendered.
+ * Defined by the app itself, in the code that comes after the first frame (`src/ui/elements/`): the
+ * React components no longer define their elements when first rendered.
  */
 export const selfDefinedIonicElements = {
   IonModal: '@ionic/core/components/ion-modal.js',
   IonMenu: '@ionic/core/components/ion-menu.js',
+  IonContent: '@ionic/core/components/ion-content.js',
+  IonRippleEffect: '@ionic/core/components/ion-ripple-effect.js',
 };
+
+/**
+ * Ionic React's overlay hooks take their controllers from Ionic's components barrel, and that one
+ * static import kept the code of every overlay (and Ionic's animation library) in the entry, though
+ * no overlay is up in the first frame. The hooks only ever call a controller's `create`, and await
+ * it, so each controller becomes one that loads the real one, from `laterControllers`, when first
+ * asked; `CreateAnimation`, the one other user of those imports, is never rendered.
+ */
+const controllersImport =
+  "import { isPlatform as isPlatform$1, getPlatforms as getPlatforms$1, componentOnReady, createAnimation, actionSheetController, alertController, toastController, modalController, popoverController, loadingController, initialize } from '@ionic/core/components';";
+const controllerNames = [
+  'actionSheetController',
+  'alertController',
+  'toastController',
+  'modalController',
+  'popoverController',
+  'loadingController',
+];
+const controllersLater = (laterControllers: string) =>
+  [
+    "import { isPlatform as isPlatform$1, getPlatforms as getPlatforms$1, componentOnReady, initialize } from '@ionic/core/components';",
+    ...controllerNames.map(
+      (name) =>
+        `const ${name} = { create: (options) => import(${JSON.stringify(laterControllers)}).then((later) => later.${name}.create(options)) };`,
+    ),
+    "const createAnimation = () => { throw new Error('CreateAnimation is left out of this build'); };",
+  ].join('\n');
 
 const unusedIonicReactParts = [
   ...Object.values(unrenderedIonicReactParts),
   ...Object.values(selfDefinedIonicElements),
 ];
 
-export function leaveOutUnusedIonicReactParts(): Plugin {
+/** `laterControllers`: the path of a module that exports Ionic's overlay controllers. */
+export function leaveOutUnusedIonicReactParts({ laterControllers }: { laterControllers: string }): Plugin {
   const stub = '\0qorvani:unrendered-ionic-element';
   return {
     name: 'qorvani:leave-out-unused-ionic-react-parts',
@@ -37,7 +67,12 @@ export function leaveOutUnusedIonicReactParts(): Plugin {
     resolveId: (source) => (source === stub ? stub : undefined),
     load: (id) =>
       id === stub
-        ? 'export const defineCustomElement = () => {};\nexport class IonTab {}\nexport class IonMenu {}'
+        ? [
+            'export const defineCustomElement = () => {};',
+            ...['IonTab', 'IonMenu', 'IonContent', 'IonRippleEffect'].map(
+              (name) => `export class ${name} {}`,
+            ),
+          ].join('\n')
         : undefined,
     transform: {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
@@ -54,6 +89,9 @@ export function leaveOutUnusedIonicReactParts(): Plugin {
         const tabBar = 'const IonTabBarContainer = React.memo(';
         if (!result.includes(tabBar)) this.error('@ionic/react no longer builds its tab bar with React.memo');
         result = result.replace(tabBar, 'const IonTabBarContainer = /*@__PURE__*/ React.memo(');
+        if (result.split(controllersImport).length !== 2)
+          this.error('@ionic/react no longer imports its overlay controllers as it did');
+        result = result.replace(controllersImport, controllersLater(laterControllers));
         return { code: result, map: null };
       },
     },

@@ -21,7 +21,7 @@ export function HomeHeader({
   onMenu,
   menuButton,
 }: {
-  scrollHost: RefObject<HTMLIonContentElement | null>;
+  scrollHost: RefObject<HTMLElement | null>;
   onMenu: () => void;
   menuButton?: RefObject<HTMLButtonElement | null>;
 }) {
@@ -36,13 +36,12 @@ export function HomeHeader({
     const host = scrollHost.current;
     const header = root.current;
     if (!host || !header) return;
-    let scroller: HTMLElement | undefined;
     let frame = 0;
     let expandedHeight = header.offsetHeight;
 
     const apply = () => {
       frame = 0;
-      const look = headerFrame(scroller?.scrollTop ?? 0, expandedHeight);
+      const look = headerFrame(host.scrollTop, expandedHeight);
       clip.current!.style.transform = `translate3d(0, ${-look.collapse}px, 0)`;
       layers.current!.style.transform = `translate3d(0, ${look.collapse}px, 0)`;
       wave.current!.style.transform = `scale(${look.waveScale})`;
@@ -63,19 +62,11 @@ export function HomeHeader({
     });
     resized.observe(header);
 
-    let live = true;
-    // The native scroll event of the content's scroller, rather than Ionic's ionScroll: that one is
-    // sent from Ionic's own frame callback, so a frame request made from it lands a frame late.
-    void host.getScrollElement().then((element) => {
-      if (!live) return;
-      scroller = element;
-      element.addEventListener('scroll', schedule, { passive: true });
-      schedule();
-    });
+    host.addEventListener('scroll', schedule, { passive: true });
+    schedule();
     return () => {
-      live = false;
       resized.disconnect();
-      scroller?.removeEventListener('scroll', schedule);
+      host.removeEventListener('scroll', schedule);
       cancelAnimationFrame(frame);
     };
   }, [scrollHost]);

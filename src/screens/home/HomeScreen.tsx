@@ -1,4 +1,4 @@
-import { IonContent, useIonViewDidEnter, useIonRouter } from '@ionic/react';
+import { useIonViewDidEnter, useIonRouter } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { createCatalogueReader, sameCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
@@ -126,7 +126,7 @@ export function HomeScreen() {
   }, []);
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawer = useHomeDrawer(menuButton);
-  const content = useRef<HTMLIonContentElement>(null);
+  const content = useRef<HTMLElement>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   // Preloaded with the reading parts; a sheet asked for before its code has come opens once it has.
@@ -195,7 +195,9 @@ export function HomeScreen() {
       <div id="qv-home-main" className="home__main">
         {/* First in the page, though drawn over the list: keyboard and switch users meet the app bar first. */}
         <HomeHeader scrollHost={content} onMenu={drawer.open} menuButton={menuButton} />
-        <IonContent ref={content} className="home__content">
+        {/* A plain scroller rather than Ionic's content element, whose code the first frame would wait
+            for and which this list uses nothing of (see HomeScreen.css). */}
+        <main ref={content} className="home__content">
           <div className="home__header-space" />
           {list.kind === 'error' ? (
             <p className="home__error">error</p>
@@ -214,7 +216,7 @@ export function HomeScreen() {
               />
             </div>
           ) : null}
-        </IonContent>
+        </main>
       </div>
       {sheets && (
         <>

@@ -19,6 +19,7 @@ import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { Icon } from '../../ui/Icon';
 import { nameSwitchBy } from '../../ui/switchName';
 import '../../ui/elements/menuElement';
+import '../../ui/elements/contentElement';
 import { menuActions } from './menuActions';
 import './SideMenu.css';
 import { useNotice } from '../../ui/notice';

@@ -1,4 +1,5 @@
 import { IonContent, useIonRouter } from '@ionic/react';
+import '../../ui/elements/contentElement';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import type { SurahRecord } from '../../catalogue/SurahRecord';

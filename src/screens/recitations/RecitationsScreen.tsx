@@ -1,4 +1,5 @@
 import { IonContent, useIonRouter } from '@ionic/react';
+import '../../ui/elements/contentElement';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
