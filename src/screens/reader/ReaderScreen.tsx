@@ -6,8 +6,10 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type RefObject,
 } from 'react';
 import type { SurahRecord } from '../../catalogue/SurahRecord';
@@ -154,7 +156,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
     };
   }, [parts]);
   usePagerScrolling(pagerRef, motion, selection, stage === 2);
-  useArabicTextSize(bodyRef, settings);
+  const arabicTextSize = useArabicTextSize(bodyRef, settings);
   // The title, the tab and the audio follow a new selection at once; which pages are built (the new
   // neighbour) follows in a render of its own that does not hold that frame back.
   const pagesCentre = useDeferredValue(currentIndex);
@@ -217,7 +219,7 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
             onSelect={moveTo}
           />
         </AppBar>
-        <div className="reader-body" ref={bodyRef}>
+        <div className="reader-body" ref={bodyRef} style={arabicTextSize}>
           <div className="reader-pager" ref={pagerRef}>
             <SurahPages
               surahs={surahs}
@@ -268,13 +270,17 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
 
 /**
  * The Arabic size reaches the pages as the `--reader-arabic-size` variable, written straight to the
- * DOM: a slider step then costs the re-layout of the verses and no render of the reader.
+ * DOM: a slider step then costs the re-layout of the verses and no render of the reader. The returned
+ * style gives the pages' container the size it opens at, in the DOM that React builds: set in this
+ * effect only, after the pages' own layout effects had measured them (their reading places), a size
+ * other than the default laid the first verses out twice in the frame that shows them.
  */
-function useArabicTextSize(bodyRef: RefObject<HTMLDivElement | null>, settings: AppSettings) {
+function useArabicTextSize(bodyRef: RefObject<HTMLDivElement | null>, settings: AppSettings): CSSProperties {
+  const [opening] = useState(() => settings.arabicTextSize);
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
-    let shown: number | undefined;
+    let shown: number | undefined = opening;
     const apply = () => {
       if (settings.arabicTextSize === shown) return;
       shown = settings.arabicTextSize;
@@ -282,7 +288,9 @@ function useArabicTextSize(bodyRef: RefObject<HTMLDivElement | null>, settings: 
     };
     apply();
     return settings.subscribe(apply);
-  }, [bodyRef, settings]);
+  }, [bodyRef, settings, opening]);
+  // The same object in every render, so that React writes the variable once, at creation.
+  return useMemo(() => ({ '--reader-arabic-size': `${opening}px` }) as CSSProperties, [opening]);
 }
 
 /**
