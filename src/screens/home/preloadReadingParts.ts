@@ -6,9 +6,9 @@ import { homeSheets } from './lazyHomeSheets';
 
 /**
  * Fetches the reader, the download sheets, the home page's own sheets, the press ripple and the verse
- * face in the background, so that a tap finds them loaded. The verse face blocks its text until it has arrived,
- * and the list does not use it. The reader's later code (what its first frame does not draw) follows
- * once the start is over.
+ * face in the background, so that a tap finds them loaded. The verse face blocks its text until it
+ * has arrived, and the list does not use it. The reader's later code (what its first frame does not
+ * draw) follows once the start is over.
  */
 export function preloadReadingParts(): void {
   const failed = (error: unknown) => debugLog('preloading failed:', describeError(error));
