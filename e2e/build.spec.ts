@@ -386,3 +386,43 @@ test('the files’ code is a chunk of its own: a download tapped before it has c
   await expect(page.locator('ion-modal.download-sheet-modal')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a tap on an entry before the reading parts were fetched asks for the verse face along with the reader’s code, not once the reader lays its verses out', async ({
+  page,
+}) => {
+  // A late catalogue leaves the list less of the splash than the preload waits for: the reading
+  // parts are put off until the start is over, and the tap in the first frame after it comes first.
+  await page.route('**/assets/basejuz.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1700));
+    await route.continue();
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () =>
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('splash')) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() =>
+            document.querySelector<HTMLElement>('[data-testid="surah-entry"] .surah-entry__open')?.click(),
+          ),
+        );
+      }).observe(document.body, { childList: true }),
+    ),
+  );
+  await page.goto('./');
+  await expect(page.locator('[data-surah-page="0"] [lang="ar"]').first()).toBeVisible();
+  const fetched = await page.evaluate(() => {
+    const entry = (name: string) =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname.split('/').pop()?.startsWith(name)) as
+        PerformanceResourceTiming | undefined;
+    const reader = entry('readerPage-');
+    const face = entry('amiri-quran-arabic-');
+    return reader && face && { readerStart: reader.startTime, faceStart: face.startTime };
+  });
+  expect(fetched).toBeTruthy();
+  // Asked for by the tap itself, just before the reader's code; the preload that follows the start
+  // would have asked a task later at the soonest, and the reader's first layout later still.
+  expect(fetched!.faceStart).toBeLessThanOrEqual(fetched!.readerStart + 1);
+});

@@ -23,7 +23,7 @@ import { HomeDrawer, useHomeDrawer } from './HomeDrawer';
 import { HomeHeader } from './HomeHeader';
 import { homeSheets } from './lazyHomeSheets';
 import { MemorisationSummary } from './MemorisationSummary';
-import { preloadReadingParts } from './preloadReadingParts';
+import { loadVerseFace, preloadReadingParts } from './preloadReadingParts';
 import { SurahEntries } from './SurahEntries';
 import './HomeScreen.css';
 
@@ -118,7 +118,9 @@ export function HomeScreen() {
     if (id === undefined) return;
     openedIndex.current = index;
     cameBack.current = true;
-    // The reader's code is normally preloaded by now; a tap before that waits for it.
+    // The reader's code is normally preloaded by now; a tap before that waits for it, and for the
+    // verse face, fetched from here on rather than once the reader lays its verses out.
+    if (!readerPage.current) loadVerseFace().catch(() => undefined);
     readerPage.whenLoaded(() => {
       handOverCatalogue(surahsShown.current);
       currentRouter.current.push(readerPath(id));

@@ -17,7 +17,16 @@ export function preloadReadingParts(): void {
   preloadPressRipple().catch(failed);
   const reader = readerPage.load();
   reader.then((page) => page.preloadLaterParts()).catch(failed);
-  Promise.all([reader, document.fonts?.load('25px Aqivi', '\u0628\u0633\u0645')])
+  Promise.all([reader, loadVerseFace()])
     .then(([page]) => page.warmVerseFace())
     .catch(failed);
+}
+
+/**
+ * Starts fetching the verse face, which the browser would otherwise ask for only when the reader
+ * first lays out its verses: a tap made before the reading parts were preloaded then waits for the
+ * reader's code and the face together, not for one after the other.
+ */
+export function loadVerseFace(): Promise<unknown> {
+  return document.fonts?.load('25px Aqivi', '\u0628\u0633\u0645') ?? Promise.resolve();
 }
