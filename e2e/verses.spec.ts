@@ -160,7 +160,7 @@ test.describe('a long surah opened from the list', () => {
         const section = document.querySelector<HTMLElement>('[data-surah-page="0"]');
         if (!section?.checkVisibility()) return requestAnimationFrame(frame);
         (window as unknown as { firstFrame: object }).firstFrame = {
-          covered: section.scrollHeight >= 1.2 * section.clientHeight,
+          screens: section.scrollHeight / section.clientHeight,
           verses: section.querySelectorAll('[data-verse]').length,
         };
       };
@@ -170,19 +170,25 @@ test.describe('a long surah opened from the list', () => {
     await expect(page.locator('.reader-appbar__title')).toHaveText(surahAt(0).judul);
   }
 
-  for (const [layout, tampil] of [
-    ['verse blocks', 'true'],
-    ['one paragraph', 'false'],
+  // The first frame lays out a screen and some more, not the surah: at the default size An-Naba' is
+  // about one and a half screens in either layout.
+  for (const [layout, tampil, size] of [
+    ['verse blocks', 'true', '20'],
+    ['one paragraph', 'false', '20'],
+    ['verse blocks', 'true', '25'],
+    ['one paragraph', 'false', '25'],
   ] as const) {
-    test(`fills more than its first screen at once and is whole before the end can be reached (${layout}, 20 px)`, async ({
+    test(`fills more than its first screen at once, not much more, and is whole before the end can be reached (${layout}, ${size} px)`, async ({
       page,
     }) => {
-      await openNaba(page, { tampil, sizeArab: '20' });
+      await openNaba(page, { tampil, sizeArab: size });
       const first = await page.waitForFunction(
-        () => (window as unknown as { firstFrame?: { covered: boolean; verses: number } }).firstFrame,
+        () => (window as unknown as { firstFrame?: { screens: number; verses: number } }).firstFrame,
       );
-      const { covered, verses } = (await first.jsonValue()) as { covered: boolean; verses: number };
-      expect(covered || verses === surahAt(0).ayat.length).toBe(true);
+      const { screens, verses } = (await first.jsonValue()) as { screens: number; verses: number };
+      const whole = verses === surahAt(0).ayat.length;
+      expect(screens >= 1.2 || whole).toBe(true);
+      if (!whole || size === '25') expect(screens).toBeLessThan(1.75);
       // Straight to the bottom: the last verse is there, and so is every verse on the way.
       await naba(page).evaluate((section) => (section.scrollTop = section.scrollHeight));
       const last = naba(page).locator(`[data-verse="${surahAt(0).ayat.length - 1}"]`);
