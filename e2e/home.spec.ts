@@ -111,6 +111,22 @@ test('a press before the ripple’s code has come draws none and breaks nothing,
   expect(errors).toEqual([]);
 });
 
+test('a reader opened straight from its address fetches the ripple’s code unasked, so its first press ripples', async ({
+  page,
+}) => {
+  const rippleCode = page.waitForResponse(/\/assets\/rippleElement-[^/]*\.js$/, { timeout: 10_000 });
+  await page.goto('./surah/80');
+  await splashGone(page);
+  await rippleCode;
+  await page.evaluate(() => customElements.whenDefined('ion-ripple-effect'));
+  const rippled = await page.getByRole('button', { name: 'Terjemahan' }).evaluate(async (button) => {
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await new Promise((done) => requestAnimationFrame(done));
+    return !!button.querySelector('ion-ripple-effect');
+  });
+  expect(rippled).toBe(true);
+});
+
 test('while the reader moves in or out, taps on either page do nothing', async ({ page }) => {
   await page.goto('./');
   await expect(entries(page)).toHaveCount(37);
