@@ -113,9 +113,14 @@ export function HomeScreen() {
   });
   const openedIndex = useRef(0);
   const cameBack = useRef(false);
+  // While the reader moves in, Ionic keeps taps off the list, but not a second press from the
+  // keyboard or a screen reader, nor a click the list's code makes: none of them may put another
+  // reader above the first. The address has moved on from the list's by then.
+  const askedFrom = useRef<string | undefined>(undefined);
   const openReader = useCallback((index: number) => {
     const id = surahsShown.current[index]?.id;
     if (id === undefined) return;
+    if (askedFrom.current !== undefined && askedFrom.current !== location.href) return;
     openedIndex.current = index;
     cameBack.current = true;
     // The reader's code is normally preloaded by now; a tap before that waits for it, and for the
@@ -123,6 +128,7 @@ export function HomeScreen() {
     if (!readerPage.current) loadVerseFace().catch(() => undefined);
     readerPage.whenLoaded(() => {
       handOverCatalogue(surahsShown.current);
+      askedFrom.current = location.href;
       currentRouter.current.push(readerPath(id));
     });
   }, []);
