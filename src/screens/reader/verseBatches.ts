@@ -36,8 +36,8 @@ function verseHeight(surah: Pick<SurahRecord, 'ayat' | 'arti'>, i: number, page:
  * How many of the surah's verses, from the first, fill `screens` page heights below verse `from`
  * (counted from 0): the first batch the reader lays out, with the rest following frame by frame.
  * The page height given is the window's, a good hundred pixels more than what the app bar leaves of
- * it, so the first batch's 1.1 of them come to about 1.3 screens of the page: it can be scrolled at
- * once, and the next batch is there before a finger gets to its end.
+ * it, so the first batch's 1.1 of them come to 1.3 screens of the page or a little more: it can be
+ * scrolled at once, and the next batch is there before a finger gets to its end.
  */
 export function versesFilling(
   surah: Pick<SurahRecord, 'ayat' | 'arti'>,
