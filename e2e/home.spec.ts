@@ -127,25 +127,38 @@ test('a reader opened straight from its address fetches the ripple’s code unas
   expect(rippled).toBe(true);
 });
 
-test('a second press on the list while the reader is on its way opens no second reader', async ({ page }) => {
-  await page.goto('./');
-  await expect(entries(page)).toHaveCount(37);
-  await splashGone(page);
-  // Ionic keeps taps off the list while the reader moves in; a click made in code, like a press
-  // from the keyboard or a screen reader, still reaches it.
-  await page.evaluate(() => {
-    const open = [
-      ...document.querySelectorAll<HTMLElement>('[data-testid="surah-entry"] .surah-entry__open'),
-    ];
-    open[0]!.click();
-    setTimeout(() => open[3]!.click(), 0);
+for (const moment of ['with its code at hand', 'while its code comes'] as const) {
+  test(`a second press on the list while the reader is on its way opens no second reader (${moment})`, async ({
+    page,
+  }) => {
+    let release = () => {};
+    if (moment === 'while its code comes') {
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/readerPage-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+    }
+    await page.goto('./');
+    await expect(entries(page)).toHaveCount(37);
+    await splashGone(page);
+    // Ionic keeps taps off the list while the reader moves in; a click made in code, like a press
+    // from the keyboard or a screen reader, still reaches it.
+    await page.evaluate(() => {
+      const open = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid="surah-entry"] .surah-entry__open'),
+      ];
+      open[0]!.click();
+      setTimeout(() => open[3]!.click(), 0);
+    });
+    release();
+    await expect(page).toHaveURL(/\/surah\/78$/);
+    await expect(page.locator('.reader-appbar__title')).toHaveText(catalogue[0]!.judul);
+    await pressBackKey(page);
+    await expect(page).not.toHaveURL(/\/surah\//);
+    await expect(entries(page).first()).toBeInViewport();
   });
-  await expect(page).toHaveURL(/\/surah\/78$/);
-  await expect(page.locator('.reader-appbar__title')).toHaveText(catalogue[0]!.judul);
-  await pressBackKey(page);
-  await expect(page).not.toHaveURL(/\/surah\//);
-  await expect(entries(page).first()).toBeInViewport();
-});
+}
 
 test('while the reader moves in or out, taps on either page do nothing', async ({ page }) => {
   await page.goto('./');

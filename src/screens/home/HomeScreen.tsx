@@ -114,21 +114,25 @@ export function HomeScreen() {
   const openedIndex = useRef(0);
   const cameBack = useRef(false);
   // While the reader moves in, Ionic keeps taps off the list, but not a second press from the
-  // keyboard or a screen reader, nor a click the list's code makes: none of them may put another
-  // reader above the first. The address has moved on from the list's by then.
+  // keyboard or a screen reader, nor a click the list's code makes; before that, while the reader's
+  // code comes, nothing does. None of them may put another reader above the first: the first press
+  // is the one answered, and the list takes presses again once it is back at its address.
   const askedFrom = useRef<string | undefined>(undefined);
+  const waitingForReader = useRef(false);
   const openReader = useCallback((index: number) => {
     const id = surahsShown.current[index]?.id;
-    if (id === undefined) return;
+    if (id === undefined || waitingForReader.current) return;
     if (askedFrom.current !== undefined && askedFrom.current !== location.href) return;
+    askedFrom.current = location.href;
+    waitingForReader.current = true;
     openedIndex.current = index;
     cameBack.current = true;
     // The reader's code is normally preloaded by now; a tap before that waits for it, and for the
     // verse face, fetched from here on rather than once the reader lays its verses out.
     if (!readerPage.current) loadVerseFace().catch(() => undefined);
     readerPage.whenLoaded(() => {
+      waitingForReader.current = false;
       handOverCatalogue(surahsShown.current);
-      askedFrom.current = location.href;
       currentRouter.current.push(readerPath(id));
     });
   }, []);
