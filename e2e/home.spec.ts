@@ -111,21 +111,26 @@ test('a press before the ripple’s code has come draws none and breaks nothing,
   expect(errors).toEqual([]);
 });
 
-test('a reader opened straight from its address fetches the ripple’s code unasked, so its first press ripples', async ({
-  page,
-}) => {
-  const rippleCode = page.waitForResponse(/\/assets\/rippleElement-[^/]*\.js$/, { timeout: 10_000 });
-  await page.goto('./surah/80');
-  await splashGone(page);
-  await rippleCode;
-  await page.evaluate(() => customElements.whenDefined('ion-ripple-effect'));
-  const rippled = await page.getByRole('button', { name: 'Terjemahan' }).evaluate(async (button) => {
-    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    await new Promise((done) => requestAnimationFrame(done));
-    return !!button.querySelector('ion-ripple-effect');
+for (const [page_, address, control] of [
+  ['a reader', './surah/80', 'Terjemahan'],
+  ['"Audio tersimpan"', './audio', 'Kembali'],
+] as const) {
+  test(`${page_} opened straight from its address fetches the ripple’s code unasked, so its first press ripples`, async ({
+    page,
+  }) => {
+    const rippleCode = page.waitForResponse(/\/assets\/rippleElement-[^/]*\.js$/, { timeout: 10_000 });
+    await page.goto(address);
+    await splashGone(page);
+    await rippleCode;
+    await page.evaluate(() => customElements.whenDefined('ion-ripple-effect'));
+    const rippled = await page.getByRole('button', { name: control }).evaluate(async (button) => {
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await new Promise((done) => requestAnimationFrame(done));
+      return !!button.querySelector('ion-ripple-effect');
+    });
+    expect(rippled).toBe(true);
   });
-  expect(rippled).toBe(true);
-});
+}
 
 for (const moment of ['with its code at hand', 'while its code comes'] as const) {
   test(`a second press on the list while the reader is on its way opens no second reader (${moment})`, async ({

@@ -1,11 +1,21 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { LazyModule } from '../lib/LazyModule';
+import { debugLog, describeError } from '../lib/log';
+import { afterStart } from '../lib/startup';
 
 const rippleCode = new LazyModule(() => import('./elements/rippleElement'));
 
 /** Fetches the ripple's code ahead of the first press (with the reading parts). */
 export const preloadPressRipple = (): Promise<unknown> => rippleCode.load();
+
+// A page opened straight from its address (a reader, "Audio tersimpan") has no list to fetch the
+// code with its reading parts: whatever the first page, it comes once the start is over.
+afterStart(() => {
+  preloadPressRipple().catch((error: unknown) =>
+    debugLog('preloading the press ripple failed:', describeError(error)),
+  );
+});
 
 /**
  * Ionic's ripple for a control, created when the control is first pressed. A page full of controls

@@ -26,7 +26,6 @@ import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import { AppBar } from '../../ui/AppBar';
 import { restoreFocus } from '../../ui/focus';
 import { IconButton } from '../../ui/IconButton';
-import { preloadPressRipple } from '../../ui/pressRipple';
 import { useHeadingFocus } from '../../ui/useHeadingFocus';
 import { LaterParts, type ReaderLaterModule } from './laterParts';
 import { PagerMotion } from './pagerMotion';
@@ -147,17 +146,10 @@ export function ReaderScreen({ surahs, index }: { surahs: readonly SurahRecord[]
 
   const stage = useOpeningStage();
   // After the opening's stages and in an idle moment, so that its evaluation and its styles land on
-  // no frame of the opening; a tap that needs it fetches it at once. The press ripple comes along: a
-  // reader opened straight from its address had no list to fetch it, and its first press drew none.
+  // no frame of the opening; a tap that needs it fetches it at once.
   useEffect(() => {
     let cancelIdle: (() => void) | undefined;
-    const later = () => {
-      parts.load();
-      preloadPressRipple().catch((error: unknown) =>
-        debugLog('preloading the press ripple failed:', describeError(error)),
-      );
-    };
-    const cancel = afterNextFrame(() => (cancelIdle = whenIdle(later, 500)));
+    const cancel = afterNextFrame(() => (cancelIdle = whenIdle(() => parts.load(), 500)));
     return () => {
       cancel();
       cancelIdle?.();
