@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compileAhead } from './scripts/vite/compileAhead.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { iconsWithTheirCode } from './scripts/vite/iconsWithTheirCode.ts';
 import { installableApp } from './scripts/vite/installableApp.ts';
@@ -28,6 +29,7 @@ export default defineConfig({
     splashPicturesInline(),
     stylesheetAfterSplash(),
     installableApp(),
+    compileAhead(),
   ],
   build: {
     // A separate output folder lets several test runs share one working tree.

@@ -426,3 +426,22 @@ test('a tap on an entry before the reading parts were fetched asks for the verse
   // would have asked a task later at the soonest, and the reader's first layout later still.
   expect(fetched!.faceStart).toBeLessThanOrEqual(fetched!.readerStart + 1);
 });
+
+test('every script the app loads starts with the hint to compile it as it streams in', async ({ page }) => {
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.text());
+  });
+  await page.goto('./');
+  await expect(page.getByTestId('surah-entry')).toHaveCount(37);
+  // The reader's chunk among them: it is fetched once the list has been idle.
+  await expect.poll(() => [...scripts.keys()].some((url) => url.includes('readerPage'))).toBe(true);
+  await page.getByTestId('surah-entry').first().locator('.surah-entry__open').click();
+  await expect(page.locator('[data-surah-page="0"] [lang="ar"]').first()).toBeVisible();
+  // V8 takes the hint only above the code it covers: below Vite's preamble it covered nothing.
+  const openings = await Promise.all(
+    [...scripts].map(async ([url, text]) => [url.split('/').pop(), (await text).slice(0, 40)]),
+  );
+  expect(openings.length).toBeGreaterThan(5);
+  expect(openings.filter(([, start]) => !start?.startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([]);
+});

@@ -3,6 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { selfDefinedIonicComponents, unrenderedIonicComponents } from '../eslint.config.js';
 import { selfDefinedIonicElements, unrenderedIonicReactParts } from './vite/leaveOutUnusedIonicReactParts.ts';
 import { stylesheetAfterSplash } from './vite/stylesheetAfterSplash.ts';
+import { compileAhead, compileHint } from './vite/compileAhead.ts';
+import type { Rollup } from 'vite';
 
 const eslint = new ESLint();
 const problems = async (code: string, filePath: string) =>
@@ -46,5 +48,31 @@ describe('a plugin that rewrites the built page', () => {
 
   it('fails the build when the page no longer has it', () => {
     expect(() => rewrite('<link rel="stylesheet" href="./a.css">')).toThrow(/stylesheet-after-splash/);
+  });
+});
+
+describe('the hint to compile the chunks ahead', () => {
+  const bundleOf = () =>
+    ({
+      'index.js': { type: 'chunk', code: 'const __vite__mapDeps=0;\nrun();', map: { mappings: 'AAAA;AACA' } },
+      'lazy.js': { type: 'chunk', code: 'later();', map: null },
+      'index.css': { type: 'asset', source: 'a{}' },
+    }) as unknown as Rollup.OutputBundle;
+  const generate = (bundle: Rollup.OutputBundle) => {
+    const hook = compileAhead().generateBundle as {
+      handler: (options: unknown, bundle: Rollup.OutputBundle) => void;
+    };
+    hook.handler({}, bundle);
+  };
+
+  it('goes first in every chunk, once, and moves the source map down its line', () => {
+    const bundle = bundleOf();
+    generate(bundle);
+    generate(bundle);
+    const index = bundle['index.js'] as Rollup.OutputChunk;
+    expect(index.code).toBe(`${compileHint}\nconst __vite__mapDeps=0;\nrun();`);
+    expect(index.map?.mappings).toBe(';AAAA;AACA');
+    expect((bundle['lazy.js'] as Rollup.OutputChunk).code).toBe(`${compileHint}\nlater();`);
+    expect((bundle['index.css'] as Rollup.OutputAsset).source).toBe('a{}');
   });
 });
