@@ -54,8 +54,14 @@ describe('a plugin that rewrites the built page', () => {
 describe('the hint to compile the chunks ahead', () => {
   const bundleOf = () =>
     ({
-      'index.js': { type: 'chunk', code: 'const __vite__mapDeps=0;\nrun();', map: { mappings: 'AAAA;AACA' } },
-      'lazy.js': { type: 'chunk', code: 'later();', map: null },
+      'index.js': {
+        type: 'chunk',
+        fileName: 'index.js',
+        code: 'const __vite__mapDeps=0;\nrun();',
+        map: null,
+      },
+      'index.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: ';AAAA' }) },
+      'lazy.js': { type: 'chunk', fileName: 'lazy.js', code: 'later();', map: { mappings: 'AAAA' } },
       'index.css': { type: 'asset', source: 'a{}' },
     }) as unknown as Rollup.OutputBundle;
   const generate = (bundle: Rollup.OutputBundle) => {
@@ -65,14 +71,16 @@ describe('the hint to compile the chunks ahead', () => {
     hook.handler({}, bundle);
   };
 
-  it('goes first in every chunk, once, and moves the source map down its line', () => {
+  it('goes first in every chunk, once, and moves its source map down the line', () => {
     const bundle = bundleOf();
     generate(bundle);
     generate(bundle);
-    const index = bundle['index.js'] as Rollup.OutputChunk;
-    expect(index.code).toBe(`${compileHint}\nconst __vite__mapDeps=0;\nrun();`);
-    expect(index.map?.mappings).toBe(';AAAA;AACA');
-    expect((bundle['lazy.js'] as Rollup.OutputChunk).code).toBe(`${compileHint}\nlater();`);
-    expect((bundle['index.css'] as Rollup.OutputAsset).source).toBe('a{}');
+    const chunk = (name: string) => bundle[name] as Rollup.OutputChunk;
+    const asset = (name: string) => (bundle[name] as Rollup.OutputAsset).source;
+    expect(chunk('index.js').code).toBe(`${compileHint}\nconst __vite__mapDeps=0;\nrun();`);
+    expect(JSON.parse(String(asset('index.js.map')))).toEqual({ version: 3, mappings: ';;AAAA' });
+    expect(chunk('lazy.js').code).toBe(`${compileHint}\nlater();`);
+    expect(chunk('lazy.js').map?.mappings).toBe(';AAAA');
+    expect(asset('index.css')).toBe('a{}');
   });
 });

@@ -23,6 +23,13 @@ export function compileAhead(): Plugin {
           if (output.type !== 'chunk' || output.code.startsWith(compileHint)) continue;
           output.code = `${compileHint}\n${output.code}`;
           if (output.map) output.map.mappings = `;${output.map.mappings}`;
+          // Rolldown writes a chunk's map from its own asset, made before this hook.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === 'asset') {
+            const parsed = JSON.parse(String(map.source)) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
         }
       },
     },
