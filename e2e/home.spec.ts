@@ -266,6 +266,40 @@ test('a switch flipped just before the page goes away is saved', async ({ page }
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });
 
+test("the closed drawer's switch sits out a night switch from the header and shows it from the drawer's first frame", async ({
+  page,
+}) => {
+  await page.goto('./');
+  const toggle = page.locator('ion-toggle.side-menu__switch').first();
+  // The drawer is built once the start is over.
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('button', { name: 'Mode malam' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  // What a hidden switch would render for the tap is left until the drawer opens.
+  expect(await toggle.evaluate((element: HTMLIonToggleElement) => element.checked)).toBe(false);
+
+  const firstFrame = page.evaluate(
+    () =>
+      new Promise<{ checked: boolean; drawn: boolean }>((resolve) => {
+        const menu = document.querySelector('ion-menu')!;
+        const toggle = menu.querySelector('ion-toggle')!;
+        menu.addEventListener(
+          'ionWillOpen',
+          () =>
+            requestAnimationFrame(() =>
+              setTimeout(() =>
+                resolve({ checked: toggle.checked, drawn: toggle.classList.contains('toggle-checked') }),
+              ),
+            ),
+          { once: true },
+        );
+      }),
+  );
+  await page.getByRole('button', { name: 'Menu' }).click();
+  expect(await firstFrame).toEqual({ checked: true, drawn: true });
+  await expect(page.getByRole('switch', { name: /Mode Malam/ })).toContainText('mode malam aktif');
+});
+
 test('both switches keep the drawer open, flip from the row or the switch, and survive a reload', async ({
   page,
 }) => {

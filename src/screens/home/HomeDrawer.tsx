@@ -30,8 +30,17 @@ class DrawerBuild extends Store<boolean> {
   build = (): void => void this.setSnapshot(true);
 }
 
-type HomeDrawerProps = ComponentProps<SideMenuModule['SideMenu']> & {
-  drawer: { build: DrawerBuild };
+/** Whether the drawer is open, from the moment it starts to open until it has closed. */
+class DrawerShown extends Store<boolean> {
+  constructor() {
+    super(false);
+  }
+  show = (): void => void this.setSnapshot(true);
+  hide = (): void => void this.setSnapshot(false);
+}
+
+type HomeDrawerProps = Omit<ComponentProps<SideMenuModule['SideMenu']>, 'shown'> & {
+  drawer: { build: DrawerBuild; shown: DrawerShown };
   menuRef: RefCallback<HTMLIonMenuElement>;
   onOpened: () => void;
   onClosed: () => void;
@@ -44,14 +53,19 @@ type HomeDrawerProps = ComponentProps<SideMenuModule['SideMenu']> & {
  */
 export function HomeDrawer({ drawer, ...props }: HomeDrawerProps) {
   const wanted = useSyncExternalStore(drawer.build.subscribe, drawer.build.getSnapshot);
-  return wanted ? <BuiltDrawer {...props} /> : null;
+  return wanted ? <BuiltDrawer shown={drawer.shown} {...props} /> : null;
 }
 
 /**
  * Built once its code has come: Ionic's menu element is defined by that code (see menuElement), and
  * given its settings before it is defined it would lose them.
  */
-function BuiltDrawer({ menuRef, onOpened, onClosed, ...content }: Omit<HomeDrawerProps, 'drawer'>) {
+function BuiltDrawer({
+  menuRef,
+  onOpened,
+  onClosed,
+  ...content
+}: Omit<HomeDrawerProps, 'drawer'> & { shown: DrawerShown }) {
   const loaded = useLazyModule(sideMenuModule, 'the side menu');
   if (!loaded) return null;
   return (
@@ -78,6 +92,7 @@ export function useHomeDrawer(menuButton: RefObject<HTMLButtonElement | null>) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const onTop = useRef(true);
   const [build] = useState(() => new DrawerBuild());
+  const [shown] = useState(() => new DrawerShown());
   useEffect(() => afterStart(build.build), [build]);
   // A tap on the menu before the drawer was built opens it once it is.
   const openWhenBuilt = useRef(false);
@@ -111,11 +126,15 @@ export function useHomeDrawer(menuButton: RefObject<HTMLButtonElement | null>) {
   // Ionic reports a closed drawer being switched off as a close, too: only a drawer that was open
   // hands focus back.
   const wasOpen = useRef(false);
-  const opened = useCallback(() => (wasOpen.current = true), []);
+  const opened = useCallback(() => {
+    wasOpen.current = true;
+    shown.show();
+  }, [shown]);
   const closed = useCallback(() => {
+    shown.hide();
     if (!wasOpen.current) return;
     wasOpen.current = false;
     backToMenuButton();
-  }, [backToMenuButton]);
-  return { build, attach, open, close, opened, closed, backToMenuButton };
+  }, [backToMenuButton, shown]);
+  return { build, shown, attach, open, close, opened, closed, backToMenuButton };
 }

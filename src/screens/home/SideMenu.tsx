@@ -10,12 +10,14 @@ import {
   mdiShieldLockOutline,
   mdiStar,
 } from '@mdi/js';
-import { useId, useMemo } from 'react';
+import { useId, useMemo, useSyncExternalStore } from 'react';
 import { makerLocation } from '../../config';
 import { runInBackground } from '../../lib/log';
 import { addressOpener } from '../../platform/browser';
 import { shareSheet } from '../../platform/share';
-import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
+import type { SettingsValues } from '../../settings/AppSettings';
+import { useSettingsStore } from '../../settings/SettingsProvider';
+import type { Store } from '../../lib/store';
 import { Icon } from '../../ui/Icon';
 import { nameSwitchBy } from '../../ui/switchName';
 import '../../ui/elements/menuElement';
@@ -40,11 +42,14 @@ export function SideMenu({
   onAbout,
   onRecitations,
   closeMenu,
+  shown,
 }: {
   onAbout: () => void;
   /** Opens "Audio tersimpan", the recitations on the device. */
   onRecitations?: () => void;
   closeMenu: () => void;
+  /** Whether the drawer is open or opening. */
+  shown: DrawerShown;
 }) {
   const [presentToast] = useNotice();
 
@@ -105,18 +110,34 @@ export function SideMenu({
       {/* Between two lists: a list may hold only its items. */}
       <div className="side-menu__divider" role="separator" />
       <ion-list lines="none" className="side-menu__list side-menu__list--switches">
-        <NightModeRow />
-        <TranslationRow />
+        <NightModeRow shown={shown} />
+        <TranslationRow shown={shown} />
       </ion-list>
     </IonContent>
   );
 }
 
+type DrawerShown = Pick<Store<boolean>, 'subscribe' | 'getSnapshot'>;
+
+const noChanges = () => () => undefined;
+
+/**
+ * A setting as the drawer's switch shows it: followed while the drawer is open or opening, and read
+ * afresh as it starts to open. A closed drawer shows nothing, and its switch rendering on every change
+ * (Ionic's toggle renders itself again in a frame of its own) added a few milliseconds to the night
+ * mode tap in the header, in the frame that answers it.
+ */
+function useSettingWhileShown<K extends keyof SettingsValues>(key: K, shown: DrawerShown): SettingsValues[K] {
+  const settings = useSettingsStore();
+  const open = useSyncExternalStore(shown.subscribe, shown.getSnapshot);
+  return useSyncExternalStore(open ? settings.subscribe : noChanges, () => settings.getSnapshot()[key]);
+}
+
 // Each switch row follows its own setting: the drawer around them shows none, so a toggle renders
 // only the row that changed.
-function NightModeRow() {
+function NightModeRow({ shown }: { shown: DrawerShown }) {
   const settings = useSettingsStore();
-  const nightMode = useSetting('nightMode');
+  const nightMode = useSettingWhileShown('nightMode', shown);
   return (
     <MenuSwitchEntry
       title="Mode Malam"
@@ -127,9 +148,9 @@ function NightModeRow() {
   );
 }
 
-function TranslationRow() {
+function TranslationRow({ shown }: { shown: DrawerShown }) {
   const settings = useSettingsStore();
-  const showTranslation = useSetting('showTranslation');
+  const showTranslation = useSettingWhileShown('showTranslation', shown);
   return (
     <MenuSwitchEntry
       title="Terjemahan"
