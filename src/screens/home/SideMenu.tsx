@@ -124,8 +124,9 @@ const noChanges = () => () => undefined;
 /**
  * A setting as the drawer's switch shows it: followed while the drawer is open or opening, and read
  * afresh as it starts to open. A closed drawer shows nothing, and its switch rendering on every change
- * (Ionic's toggle renders itself again in a frame of its own) added a few milliseconds to the night
- * mode tap in the header, in the frame that answers it.
+ * (Ionic's toggle renders itself again in a frame of its own) held back the frame that answers the
+ * header's night button: by a few milliseconds, and by about 11 on a page's first switch, when the
+ * toggle's code runs cold.
  */
 function useSettingWhileShown<K extends keyof SettingsValues>(key: K, shown: DrawerShown): SettingsValues[K] {
   const settings = useSettingsStore();
