@@ -83,6 +83,49 @@ test('a press ripples from the control pressed, whose ripple is made only then',
   expect(await ripples()).toBe(1);
 });
 
+test('an entry draws without transforms or clips of its own but for its ellipses and badge, and a pressed card’s ripple keeps to its corners', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(entries(page)).toHaveCount(37);
+  await splashGone(page);
+  const entry = entries(page).nth(1);
+  await expect(entry.locator('.surah-entry__kufi-text')).toHaveCount(1);
+  const ownPaintSteps = () =>
+    entry.evaluate((card) =>
+      [card, ...card.querySelectorAll('*')].flatMap((part) => {
+        const style = getComputedStyle(part);
+        const steps = [
+          style.transform !== 'none' && 'transform',
+          style.overflow !== 'visible' && 'clip',
+          style.maskImage !== 'none' && 'mask',
+        ].filter(Boolean);
+        const name = `${part.tagName.toLowerCase()}.${part.getAttribute('class')?.split(' ')[0] ?? ''}`;
+        return steps.length ? [`${name} ${steps.join(' ')}`] : [];
+      }),
+    );
+  expect(await ownPaintSteps()).toEqual([
+    'span.surah-entry__name clip',
+    'span.surah-entry__detail clip',
+    'span.surah-entry__badge-frame mask',
+  ]);
+
+  const open = entry.locator('.surah-entry__open');
+  const box = (await open.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const ripple = open.locator('ion-ripple-effect');
+  await expect(ripple).toHaveCount(1);
+  expect(
+    await ripple.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.overflow, style.borderRadius];
+    }),
+  ).toEqual(['hidden', '4px']);
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/surah\/79$/);
+});
+
 test('a press before the ripple’s code has come draws none and breaks nothing, and its control ripples once the code is there', async ({
   page,
 }) => {

@@ -22,7 +22,9 @@ export function Icon({
       height={size}
       aria-hidden="true"
       focusable="false"
-      style={{ fill: color ?? 'currentColor', flex: 'none', ...style }}
+      // An SVG clips its drawing to its box unless told otherwise, a clip in the paint of every icon
+      // for nothing: the Material paths stay inside their 24 × 24.
+      style={{ fill: color ?? 'currentColor', flex: 'none', overflow: 'visible', ...style }}
     >
       <path d={path} />
     </svg>

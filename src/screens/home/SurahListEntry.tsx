@@ -144,12 +144,16 @@ const kufiFont = `${measureSize}px Qanayya`;
  */
 const strutHeight = measureSize;
 
-/** Moves the text's ink box, measured at `measureSize`, onto the middle of the Kufi box at the fitting scale. */
+/**
+ * Sizes the text so that its ink box, measured at `measureSize`, fits the Kufi box, and places that
+ * box on the box's middle. A font size rather than a scale: a transform on each name cut the list's
+ * painting into more pieces, which a theme switch's frame pays for (SurahListEntry.css).
+ */
 function kufiPlacement(box: GlyphBox) {
   const scale = Math.min(kufiBox.width / box.width, kufiBox.height / box.height);
   const left = (kufiBox.width - box.width * scale) / 2 - box.x * scale;
   const top = (kufiBox.height - box.height * scale) / 2 - (box.y + strutHeight) * scale;
-  return { transform: `translate(${left}px, ${top}px) scale(${scale})` };
+  return { left: `${left}px`, top: `${top}px`, fontSize: `${measureSize * scale}px` };
 }
 
 interface GlyphBox {
@@ -185,7 +189,7 @@ function glyphBox(text: string): GlyphBox | undefined {
 /**
  * The surah's name in Kufi, scaled with its proportions kept to fit the 90 × 50 box, centred on its
  * ink. The ink box is measured once per name and only after the font has loaded, since the fallback
- * font's box would be wrong. The name is HTML text under a transform: as SVG text, each name cost
+ * font's box would be wrong. The name is HTML text: as SVG text, each name cost
  * several times the layout of the rest of its entry, which a long list paid before its first frame.
  */
 function KufiName({ text }: { text: string }) {
