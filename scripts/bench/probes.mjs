@@ -154,23 +154,38 @@ export function openReader({ index, onceListShows = false }) {
 
 /**
  * Taps the night mode button; the time until the next frame is out, and the longest frame of the
- * fade that follows (its 200 ms and a frame more).
- * @returns {Promise<{ nextFrame: number; longestFadeFrame: number }>}
+ * fade that follows. The app's fade is a view transition, followed to its end; a page without one
+ * (the plain page) is followed for 250 ms. The frame after the app's fade, where the list entries that
+ * sat the fade out take the new theme, is work the fade put off, and is reported on its own.
+ * @returns {Promise<{ nextFrame: number; longestFadeFrame: number; frameAfterFade?: number }>}
  */
 export function toggleNightMode() {
   return new Promise((resolve) => {
     const started = performance.now();
+    const fading = () =>
+      document
+        .getAnimations()
+        .some((animation) =>
+          /** @type {KeyframeEffect} */ (animation.effect)?.pseudoElement?.startsWith('::view-transition'),
+        );
     /** @type {HTMLElement} */ (document.querySelector('[aria-label="Mode malam"]')).click();
     requestAnimationFrame(() =>
       setTimeout(() => {
         const nextFrame = performance.now() - started;
         let last = performance.now();
         let longest = 0;
+        let faded = false;
         const frame = (/** @type {number} */ now) => {
           longest = Math.max(longest, now - last);
           last = now;
-          if (now - started < 250) requestAnimationFrame(frame);
-          else resolve({ nextFrame, longestFadeFrame: longest });
+          faded ||= fading();
+          const more = faded ? fading() : now - started < 250;
+          if (more && now - started < 2000) requestAnimationFrame(frame);
+          else if (!faded) resolve({ nextFrame, longestFadeFrame: longest });
+          else
+            requestAnimationFrame((after) =>
+              resolve({ nextFrame, longestFadeFrame: longest, frameAfterFade: after - now }),
+            );
         };
         requestAnimationFrame(frame);
       }, 0),
