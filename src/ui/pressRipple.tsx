@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { LazyModule } from '../lib/LazyModule';
 import { debugLog, describeError } from '../lib/log';
 import { afterStart } from '../lib/startup';
+import './pressRipple.css';
 
 const rippleCode = new LazyModule(() => import('./elements/rippleElement'));
 
