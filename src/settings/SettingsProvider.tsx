@@ -16,12 +16,15 @@ export function useSettingsStore(): AppSettings {
   return settings;
 }
 
+const noChanges = () => () => undefined;
+
 /**
  * One setting's current value; the calling view re-renders when that value changes and not on the
  * others. Dragging the text size slider changes the size many times a second: a view that showed
- * every setting would render on each step.
+ * every setting would render on each step. A view nobody sees passes `following` false: it then
+ * keeps the value it has, and reads it afresh when `following` turns true again.
  */
-export function useSetting<K extends keyof SettingsValues>(key: K): SettingsValues[K] {
+export function useSetting<K extends keyof SettingsValues>(key: K, following = true): SettingsValues[K] {
   const settings = useSettingsStore();
-  return useSyncExternalStore(settings.subscribe, () => settings.getSnapshot()[key]);
+  return useSyncExternalStore(following ? settings.subscribe : noChanges, () => settings.getSnapshot()[key]);
 }

@@ -16,7 +16,7 @@ import { runInBackground } from '../../lib/log';
 import { addressOpener } from '../../platform/browser';
 import { shareSheet } from '../../platform/share';
 import type { SettingsValues } from '../../settings/AppSettings';
-import { useSettingsStore } from '../../settings/SettingsProvider';
+import { useSetting, useSettingsStore } from '../../settings/SettingsProvider';
 import type { Store } from '../../lib/store';
 import { Icon } from '../../ui/Icon';
 import { nameSwitchBy } from '../../ui/switchName';
@@ -119,8 +119,6 @@ export function SideMenu({
 
 type DrawerShown = Pick<Store<boolean>, 'subscribe' | 'getSnapshot'>;
 
-const noChanges = () => () => undefined;
-
 /**
  * A setting as the drawer's switch shows it: followed while the drawer is open or opening, and read
  * afresh as it starts to open. A closed drawer shows nothing, and its switch rendering on every change
@@ -129,9 +127,7 @@ const noChanges = () => () => undefined;
  * toggle's code runs cold.
  */
 function useSettingWhileShown<K extends keyof SettingsValues>(key: K, shown: DrawerShown): SettingsValues[K] {
-  const settings = useSettingsStore();
-  const open = useSyncExternalStore(shown.subscribe, shown.getSnapshot);
-  return useSyncExternalStore(open ? settings.subscribe : noChanges, () => settings.getSnapshot()[key]);
+  return useSetting(key, useSyncExternalStore(shown.subscribe, shown.getSnapshot));
 }
 
 // Each switch row follows its own setting: the drawer around them shows none, so a toggle renders
