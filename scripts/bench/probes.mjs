@@ -178,8 +178,9 @@ export function toggleNightMode() {
         const frame = (/** @type {number} */ now) => {
           longest = Math.max(longest, now - last);
           last = now;
-          faded ||= fading();
-          const more = faded ? fading() : now - started < 250;
+          const stillFading = fading();
+          faded ||= stillFading;
+          const more = faded ? stillFading : now - started < 250;
           if (more && now - started < 2000) requestAnimationFrame(frame);
           else if (!faded) resolve({ nextFrame, longestFadeFrame: longest });
           else
