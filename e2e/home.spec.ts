@@ -592,6 +592,60 @@ test('off-screen entries sit out a theme switch and its fade in place, and take 
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 });
 
+test('after the fade, the entries that sat it out take the theme a few a frame, nearest the screen first', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await splashGone(page);
+  await expect(entries(page)).toHaveCount(37);
+  // Taller entries with the list half-way down hold more of them than a frame lets go, on both sides.
+  await page.addStyleTag({ content: '.surah-entry__open { min-height: 90px; }' });
+  await scrollListTo(page, 1200);
+  const released = await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    for (let i = 0; i < 3; i++) await frame();
+    const all = [...document.querySelectorAll<HTMLElement>('[data-testid="surah-entry"]')];
+    const away = all.map((entry) => {
+      const box = entry.getBoundingClientRect();
+      return box.bottom <= 0 ? -box.bottom : box.top - innerHeight;
+    });
+    const fading = () =>
+      document
+        .getAnimations()
+        .some((animation) =>
+          (animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view'),
+        );
+    document.querySelector<HTMLElement>('[aria-label="Mode malam"]')!.click();
+    const heldNow = () => all.map((entry) => entry.hasAttribute('data-held'));
+    let held = heldNow();
+    while (!held.some(Boolean)) {
+      await frame();
+      held = heldNow();
+    }
+    const first = held.filter(Boolean).length;
+    // The distances from the screen of the entries let go in each frame, from the fade's end on.
+    const frames: number[][] = [];
+    let duringFade = 0;
+    for (let i = 0; i < 120 && held.some(Boolean); i++) {
+      await frame();
+      const now = heldNow();
+      const gone = away.filter((_, at) => held[at] && !now[at]);
+      if (fading()) duringFade += gone.length;
+      else if (gone.length > 0) frames.push(gone);
+      held = now;
+    }
+    return { first, frames, duringFade, stillHeld: held.filter(Boolean).length };
+  });
+  expect(released.first).toBeGreaterThan(24);
+  expect(released.duringFade).toBe(0);
+  expect(released.stillHeld).toBe(0);
+  expect(released.frames.length).toBeGreaterThan(1);
+  expect(released.frames.flat()).toHaveLength(released.first);
+  for (let i = 1; i < released.frames.length; i++)
+    expect(Math.min(...released.frames[i]!)).toBeGreaterThanOrEqual(Math.max(...released.frames[i - 1]!));
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
 test('a download started from an entry ends with the mark, which stays through settings changes', async ({
   page,
   recitations,
