@@ -336,16 +336,16 @@ async function session(variant, catalogue) {
       const switched = await page.evaluate(probes.toggleNightMode);
       add('night mode', 'tap → next frame', switched.nextFrame, { budget: '≤ 35 ms' });
       add('night mode', 'longest frame of the fade', switched.longestFadeFrame, { budget: '≤ 50 ms' });
-      if (switched.frameAfterFade !== undefined)
-        add('night mode', 'the frame after the fade', switched.frameAfterFade);
+      if (switched.afterFade !== undefined)
+        add('night mode', 'longest frame after the fade', switched.afterFade);
       await page.evaluate(probes.settled);
       // The first switch of a page costs more than the ones after it (see docs/performance.md): the
       // switch back shows what is left once the page has switched once.
       const back = await page.evaluate(probes.toggleNightMode);
       add('night mode', 'switch back: tap → next frame', back.nextFrame);
       add('night mode', 'switch back: longest frame of the fade', back.longestFadeFrame);
-      if (back.frameAfterFade !== undefined)
-        add('night mode', 'switch back: the frame after the fade', back.frameAfterFade);
+      if (back.afterFade !== undefined)
+        add('night mode', 'switch back: longest frame after the fade', back.afterFade);
       await page.evaluate(probes.settled);
       // Each settings change makes the list read the catalogue again once the page is idle; the app
       // notes how long each re-read took (the plain page has none).

@@ -155,9 +155,10 @@ export function openReader({ index, onceListShows = false }) {
 /**
  * Taps the night mode button; the time until the next frame is out, and the longest frame of the
  * fade that follows. The app's fade is a view transition, followed to its end; a page without one
- * (the plain page) is followed for 250 ms. The frame after the app's fade, where the list entries that
- * sat the fade out take the new theme, is work the fade put off, and is reported on its own.
- * @returns {Promise<{ nextFrame: number; longestFadeFrame: number; frameAfterFade?: number }>}
+ * (the plain page) is followed for 250 ms. The frames after the app's fade, in which the list entries
+ * that sat the fade out take the new theme, are work the fade put off: their longest is reported on
+ * its own (`afterFade`), from the fade's end until no entry is held.
+ * @returns {Promise<{ nextFrame: number; longestFadeFrame: number; afterFade?: number }>}
  */
 export function toggleNightMode() {
   return new Promise((resolve) => {
@@ -183,10 +184,14 @@ export function toggleNightMode() {
           const more = faded ? stillFading : now - started < 250;
           if (more && now - started < 2000) requestAnimationFrame(frame);
           else if (!faded) resolve({ nextFrame, longestFadeFrame: longest });
-          else
-            requestAnimationFrame((after) =>
-              resolve({ nextFrame, longestFadeFrame: longest, frameAfterFade: after - now }),
-            );
+          else requestAnimationFrame(following);
+        };
+        let afterFade = 0;
+        const following = (/** @type {number} */ now) => {
+          afterFade = Math.max(afterFade, now - last);
+          last = now;
+          if (document.querySelector('[data-held]') && now - started < 4000) requestAnimationFrame(following);
+          else resolve({ nextFrame, longestFadeFrame: longest, afterFade });
         };
         requestAnimationFrame(frame);
       }, 0),
