@@ -1,5 +1,5 @@
 import { askToLeave, pressBackKey, splashGone } from './support/app';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { contactEmail, privacyPolicyUrl, storePageUrl } from '../src/config';
 import { expect, test as withRecitations, useLocalRecitations } from './support/recitations';
 import { catalogue } from './support/catalogue';
@@ -90,9 +90,9 @@ test('an entry draws without transforms or clips of its own but for its ellipses
   await expect(entries(page)).toHaveCount(37);
   await splashGone(page);
   const entry = entries(page).nth(1);
-  await expect(entry.locator('.surah-entry__kufi-text')).toHaveCount(1);
-  const ownPaintSteps = () =>
-    entry.evaluate((card) =>
+  await expect(entries(page).locator('.surah-entry__kufi-text')).toHaveCount(37);
+  const ownPaintSteps = (card: Locator) =>
+    card.evaluate((card) =>
       [card, ...card.querySelectorAll('*')].flatMap((part) => {
         const style = getComputedStyle(part);
         const steps = [
@@ -104,11 +104,13 @@ test('an entry draws without transforms or clips of its own but for its ellipses
         return steps.length ? [`${name} ${steps.join(' ')}`] : [];
       }),
     );
-  expect(await ownPaintSteps()).toEqual([
-    'span.surah-entry__name clip',
-    'span.surah-entry__detail clip',
-    'span.surah-entry__badge-frame mask',
-  ]);
+  // Surah 79, and 114, whose number is drawn smaller to keep inside the badge's ring.
+  for (const card of [entry, entries(page).last()])
+    expect(await ownPaintSteps(card)).toEqual([
+      'span.surah-entry__name clip',
+      'span.surah-entry__detail clip',
+      'span.surah-entry__badge-frame mask',
+    ]);
 
   const open = entry.locator('.surah-entry__open');
   const box = (await open.boundingBox())!;

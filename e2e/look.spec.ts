@@ -44,8 +44,10 @@ test('the night theme wins over Ionic’s palette, and bars, titles, labels and 
 
   // 78–99 keep their size on the badge; 100–114 are drawn smaller, inside the frame's ring.
   const number = (no: string) => page.locator('.surah-entry__number', { hasText: new RegExp(`^${no}$`) });
-  await expect(number('114')).toHaveCSS('transform', /^matrix\(0\.[67]/);
-  expect(await number('99').evaluate((n) => getComputedStyle(n).transform)).toBe('none');
+  const size = (no: string) => number(no).evaluate((n) => parseFloat(getComputedStyle(n).fontSize));
+  await expect.poll(() => size('114')).toBeLessThan(9.6);
+  expect(await size('114')).toBeGreaterThan(7);
+  expect(await size('99')).toBe(12);
 
   // The collapsed header casts no shadow.
   await page.locator('.home__content').evaluate((content) => {

@@ -28,6 +28,8 @@ function measuredScale(text: string, fontSize: number, side: number): number | u
 /**
  * A surah number over the badge frame, drawn smaller when it would touch the frame's ring (100–114).
  * Until the font has loaded, numbers of three digits take the scale of NunitoBD's tabular digits.
+ * The number is made smaller by its font size rather than a transform, which would give each badge a
+ * paint property of its own (see SurahListEntry.css); its box, centred in the badge, shrinks with it.
  */
 export function BadgeNumber({
   text,
@@ -58,7 +60,7 @@ export function BadgeNumber({
   // 0.6 em per tabular digit, 0.67 em high: NunitoBD's figures.
   const shown = scale ?? badgeNumberScale(0.6 * fontSize * text.length, 0.67 * fontSize, side);
   return (
-    <span className={className} style={shown < 1 ? { transform: `scale(${shown})` } : undefined}>
+    <span className={className} style={shown < 1 ? { fontSize: `${fontSize * shown}px` } : undefined}>
       {text}
     </span>
   );
