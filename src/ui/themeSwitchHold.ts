@@ -52,8 +52,8 @@ export function holdWhileOffscreen(element: Element): () => void {
 /**
  * Held elements that take the new theme in one frame. With 114 surahs, letting all the off-screen
  * entries go at once made a frame of 50–67 ms after the fade (CPU ×4); 24 a frame kept each of
- * those frames within two refreshes, as 4, 8 and 16 did, and takes the fewest frames: juz 30's list,
- * scrolled to its top, lets its 24 go in one.
+ * those frames within two refreshes, as 4, 8, 16 and 32 did, and juz 30's list scrolled to its top
+ * still lets its 24 go in one frame, as it did before.
  */
 const releasedPerFrame = 24;
 
