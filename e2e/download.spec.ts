@@ -149,6 +149,39 @@ test('the back key closes a running download, which leaves no file', async ({ pa
   recitations.release();
 });
 
+test('a sheet whose code is lost with the connection shows the notice, and opens once the connection is back', async ({
+  page,
+  context,
+  recitations,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await useLocalRecitations(page, recitations);
+  // Ionic's overlay controllers are a chunk of their own, fetched with the sheets' code: the
+  // connection drops while it is on its way, and the tap that opens a sheet waits for it.
+  let fetching: (() => Promise<void>) | undefined;
+  await page.route('**/assets/ionicControllers-*.js', (route) => {
+    fetching = async () => {
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    };
+  });
+  await page.goto('./surah/78');
+  const button = page.getByRole('button', { name: 'Unduh audio' });
+  await expect(button).toBeVisible();
+  await button.click();
+  await expect.poll(() => fetching).toBeDefined();
+  await fetching!();
+  await expect(page.getByText('Jaringan internet tidak tersedia!')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.unroute('**/assets/ionicControllers-*.js');
+  await context.setOffline(false);
+  await button.click();
+  await expect(sheet(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('offline, the download button shows the notice and no sheet', async ({ page, context, recitations }) => {
   await useLocalRecitations(page, recitations);
   await page.goto('./surah/78');

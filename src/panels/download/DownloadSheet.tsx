@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { announce, AnnouncementPace, prepareAnnouncements } from '../../ui/announcements';
 import { Icon } from '../../ui/Icon';
 import { ProgressBar } from '../../ui/ProgressBar';
-import '../../ui/elements/sheetElements';
+export { overlayControllers } from '../../ui/elements/sheetElements';
 import {
   DownloadJob,
   downloadUnderWay,

@@ -83,9 +83,13 @@ export function useDownloadSheet(kind: 'reader' | 'list' | 'verses'): (surah: Su
       if (kind === 'verses' ? surah.id === undefined : !surah.mp3 || surah.judul === undefined) return;
       try {
         // Normally preloaded while the list was idle; a tap waits for it rather than opening an empty sheet.
-        await downloadSheetModule.load();
+        const sheets = await downloadSheetModule.load();
+        // Ionic's modal hook fetches its overlay code as it presents, and drops that fetch's failure
+        // (a connection lost as the code came): waited for here, a failure can still be answered.
+        await sheets.overlayControllers.load();
       } catch (error) {
         debugLog('the download sheet could not be loaded:', describeError(error));
+        await connectedOrNotify(presentToast);
         return;
       }
       slot.fill({ kind, audioUrl: surah.mp3 ?? '', surahTitle: surah.judul ?? '', surah });

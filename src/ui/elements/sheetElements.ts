@@ -1,4 +1,5 @@
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { LazyModule } from '../../lib/LazyModule';
 import './buttonElement';
 import './sheetFrame.css';
 
@@ -6,6 +7,10 @@ import './sheetFrame.css';
 // arrives just after it (see `BottomSheet`), and with the download sheets.
 defineModal();
 
-// A sheet shown through Ionic React's modal hook asks for the modal controller as it opens: fetched
-// with the sheets, it is at hand then, offline too (and fetched again then, if this one failed).
-import('./ionicControllers').catch(() => undefined);
+/**
+ * Ionic's overlay controllers, which Ionic React's modal hook asks for as a sheet opens. Fetched with
+ * the sheets, they are at hand then, offline too; a sheet opened through the hook waits for them
+ * first (the hook drops the failure of its own fetch), and fetches them again if this fetch failed.
+ */
+export const overlayControllers = new LazyModule(() => import('./ionicControllers'));
+overlayControllers.load().catch(() => undefined);
