@@ -91,7 +91,7 @@ export function holdOffscreenThroughSwitch(until?: Promise<unknown>): void {
     const next = () => {
       if (stopped) return;
       for (const element of waiting.splice(0, releasedPerFrame)) element.removeAttribute(heldAttribute);
-      if (waiting.length > 0) requestAnimationFrame(next);
+      if (waiting.length > 0) inFrames(1, next);
     };
     next();
   };
